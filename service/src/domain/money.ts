@@ -1,0 +1,133 @@
+// Amounts are integers of a currency's minor unit everywhere inside the service:
+// dollars in micro-dollars (6 decimals), rupees in paise (2 decimals). Text typed
+// by members is parsed strictly into minor units; answers turn minor units back
+// into the wire's fraction numbers or texts.
+
+export type Currency = 'usd' | 'inr';
+
+export const DECIMALS: Readonly<Record<Currency, number>> = { usd: 6, inr: 2 };
+
+const SCALE: Readonly<Record<Currency, bigint>> = { usd: 1_000_000n, inr: 100n };
+
+/** Micro-dollars in one dollar, paise in one rupee. */
+export function unitsPer(currency: Currency): number {
+  return Number(SCALE[currency]);
+}
+
+/** Whole dollars (or rupees) as minor units. */
+export function major(amount: number, currency: Currency = 'usd'): number {
+  return amount * unitsPer(currency);
+}
+
+export interface AmountLimits {
+  /** Smallest accepted amount, in minor units (at least one unit). */
+  min: number;
+  /** Largest accepted amount, in minor units. */
+  max: number;
+}
+
+export type ParsedAmount = { ok: true; units: number } | { ok: false; message: string };
+
+const AMOUNT_TEXT = /^([0-9]+)(?:\.([0-9]+))?$/;
+
+/**
+ * Parses an amount typed by a member: digits with an optional decimal part, no sign,
+ * no blanks, no exponent, no grouping, at most the currency's decimals, positive and
+ * within the limits. Anything else is refused with a message fit for the member.
+ */
+export function parseAmount(text: string, currency: Currency, limits: AmountLimits): ParsedAmount {
+  const match = AMOUNT_TEXT.exec(text);
+  if (!match) {
+    return { ok: false, message: 'Enter the amount as a number, for example 25 or 25.50' };
+  }
+  const whole = match[1] as string;
+  const fraction = match[2] ?? '';
+  const decimals = DECIMALS[currency];
+  if (fraction.length > decimals) {
+    return { ok: false, message: `The amount can have at most ${decimals} decimal places` };
+  }
+  const units = BigInt(whole) * SCALE[currency] + BigInt(fraction.padEnd(decimals, '0') || '0');
+  if (units <= 0n) {
+    return { ok: false, message: 'The amount must be more than zero' };
+  }
+  const min = BigInt(Math.max(1, limits.min));
+  const max = BigInt(limits.max);
+  if (units < min) {
+    return { ok: false, message: `The smallest amount is ${formatText(Number(min), currency)}` };
+  }
+  if (units > max) {
+    return { ok: false, message: `The largest amount is ${formatText(Number(max), currency)}` };
+  }
+  return { ok: true, units: Number(units) };
+}
+
+/** Exact decimal text of minor units, without trailing zeros ("12.5", "10", "0.000001"). */
+export function exactText(units: number, currency: Currency): string {
+  assertUnits(units);
+  const scale = SCALE[currency];
+  const value = BigInt(units);
+  const negative = value < 0n;
+  const abs = negative ? -value : value;
+  const whole = abs / scale;
+  const fraction = (abs % scale).toString().padStart(DECIMALS[currency], '0').replace(/0+$/, '');
+  return `${negative ? '-' : ''}${whole}${fraction ? `.${fraction}` : ''}`;
+}
+
+/**
+ * Text form for amounts answered as text: at least two decimals, more only when the
+ * amount has them ("5.00", "12.50", "0.125").
+ */
+export function formatText(units: number, currency: Currency): string {
+  const text = exactText(units, currency);
+  const dot = text.indexOf('.');
+  if (dot < 0) return `${text}.00`;
+  return text.length - dot - 1 < 2 ? `${text}0` : text;
+}
+
+/**
+ * Value for a fraction member of an answer. Parsing the exact decimal text (rather
+ * than dividing) gives the double whose shortest form is that decimal for every
+ * amount below a billion dollars (15 significant digits round-trip).
+ */
+export function toFraction(units: number, currency: Currency): number {
+  return Number(exactText(units, currency));
+}
+
+/** Whole major units, rounded down: team figures answered as whole dollars. */
+export function wholeMajor(units: number, currency: Currency): number {
+  assertUnits(units);
+  return Number(BigInt(units) / SCALE[currency]);
+}
+
+/** Exchange rate of the utility wallet: paise per dollar (8500 = 85 rupees). */
+export interface RupeeRate {
+  paisePerDollar: number;
+}
+
+/**
+ * Micro-dollars a member pays for a rupee amount, rounded up to the micro-dollar so
+ * that no spend is under-charged.
+ */
+export function paiseToMicroUsd(paise: number, rate: RupeeRate): number {
+  assertUnits(paise);
+  const numerator = BigInt(paise) * SCALE.usd;
+  const rateUnits = BigInt(rate.paisePerDollar);
+  return Number((numerator + rateUnits - 1n) / rateUnits);
+}
+
+/** Paise that a dollar balance buys, rounded down to the paisa. */
+export function microUsdToPaise(microUsd: number, rate: RupeeRate): number {
+  assertUnits(microUsd);
+  return Number((BigInt(microUsd) * BigInt(rate.paisePerDollar)) / SCALE.usd);
+}
+
+/** Parses a configured rate such as "85" or "85.50" into paise per dollar. */
+export function parseRupeeRate(text: string): RupeeRate {
+  const parsed = parseAmount(text, 'inr', { min: 1, max: Number.MAX_SAFE_INTEGER });
+  if (!parsed.ok) throw new Error(`Invalid rupee rate "${text}": ${parsed.message}`);
+  return { paisePerDollar: parsed.units };
+}
+
+function assertUnits(units: number): void {
+  if (!Number.isSafeInteger(units)) throw new RangeError(`Not a whole number of units: ${units}`);
+}
