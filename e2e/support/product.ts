@@ -1,0 +1,116 @@
+// Starts the real product (the service serving the app's web export) on a free loopback port with
+// a throwaway data folder, so a browser test runs against exactly what `npm start` runs.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import {
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  statSync,
+} from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+
+export const root = join(__dirname, '..', '..');
+export const artifacts = join(root, 'artifacts', 'e2e');
+const tmpRoot = join(root, '.tmp');
+
+export interface Product {
+  baseUrl: string;
+  dataDir: string;
+  logFile: string;
+  stop(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => {
+        if (address && typeof address === 'object') resolve(address.port);
+        else reject(new Error('could not pick a free port'));
+      });
+    });
+  });
+}
+
+function newestChange(dir: string): number {
+  let newest = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (['node_modules', 'dist', '.expo'].includes(entry.name)) continue;
+    const path = join(dir, entry.name);
+    newest = Math.max(newest, entry.isDirectory() ? newestChange(path) : statSync(path).mtimeMs);
+  }
+  return newest;
+}
+
+// `npm test` builds the web export before this runs; a test started on its own builds it only
+// when the export is missing or older than the app or protocol sources.
+export function ensureWebExport(): void {
+  const index = join(root, 'app', 'dist', 'index.html');
+  const sources = Math.max(newestChange(join(root, 'app')), newestChange(join(root, 'protocol')));
+  if (existsSync(index) && statSync(index).mtimeMs >= sources) return;
+  const build = spawnSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) throw new Error(`npm run build:web failed (exit ${build.status})`);
+}
+
+async function waitUntilServing(url: string, child: ChildProcess, logFile: string) {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) {
+      throw new Error(`the service exited with code ${child.exitCode}; see ${logFile}`);
+    }
+    try {
+      const answer = await fetch(url);
+      if (answer.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`the service did not answer ${url} within 60 s; see ${logFile}`);
+}
+
+export async function startProduct(): Promise<Product> {
+  mkdirSync(artifacts, { recursive: true });
+  mkdirSync(tmpRoot, { recursive: true });
+  const dataDir = mkdtempSync(join(tmpRoot, 'e2e-data-'));
+  const port = await freePort();
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const logFile = join(artifacts, 'service.log');
+  const log = createWriteStream(logFile);
+
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), DATA_DIR: dataDir };
+  delete env.DATABASE_URL;
+  // Started directly (not through npm) so that the child's PID is the service itself.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(root, 'service'),
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.pipe(log);
+  child.stderr?.pipe(log);
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null && child.pid !== undefined) {
+      process.kill(child.pid, 'SIGTERM');
+      const killer = setTimeout(() => child.pid && process.kill(child.pid, 'SIGKILL'), 5000);
+      await exited;
+      clearTimeout(killer);
+    }
+    log.end();
+  };
+
+  try {
+    await waitUntilServing(`${baseUrl}/`, child, logFile);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { baseUrl, dataDir, logFile, stop };
+}
