@@ -1,0 +1,154 @@
+// A member's first path through the real product, in a phone-sized Chromium: the splash screen,
+// a refused and an accepted sign-in, the shell, the social tab's figures as the database holds
+// them, and signing out again.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { after, before, describe } from 'node:test';
+import { request, type APIRequestContext, type Page, type Request } from 'playwright-core';
+import { launchPhone, type PhoneBrowser } from './support/browser';
+import { expectedFigures } from './support/figures';
+import { ensureWebExport, startProduct, type Product } from './support/product';
+import { walk } from './support/steps';
+
+const memberId = process.env.SEED_DEMO_MEMBER_ID ?? 'MB100001';
+const password = process.env.SEED_DEMO_PASSWORD ?? 'Demo@2026';
+const wrongPassword = 'not-the-password&#1';
+
+describe('a member signs in, reads the network figures and signs out', () => {
+  let product: Product;
+  let phone: PhoneBrowser;
+  let page: Page;
+  let api: APIRequestContext;
+  const pageErrors: string[] = [];
+  // The app's own dashboard request, replayed later with exactly its credentials.
+  let dashboardRequest: Request | undefined;
+  let dashboardHeaders: Record<string, string> = {};
+
+  before(async () => {
+    ensureWebExport();
+    product = await startProduct();
+    phone = await launchPhone();
+    page = phone.context.pages()[0] ?? (await phone.context.newPage());
+    page.setDefaultTimeout(15_000);
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    api = await request.newContext();
+  });
+
+  after(async () => {
+    await api?.dispose();
+    await phone?.close();
+    await product?.stop();
+  });
+
+  const step = walk(() => page);
+  const userName = () => page.getByPlaceholder('Enter your user name');
+  const passwordInput = () => page.getByPlaceholder('Enter your password');
+  const loginButton = () => page.getByRole('button', { name: 'Login', exact: true });
+
+  const replayDashboard = async () => {
+    assert.ok(dashboardRequest, 'the app sent no dashboard request');
+    return api.get(dashboardRequest.url(), { headers: dashboardHeaders });
+  };
+
+  step('the splash screen opens the sign-in screen', async (shot) => {
+    await page.goto(`${product.baseUrl}/`);
+    await page.locator('#root *').first().waitFor();
+    await shot('splash');
+    assert.equal(await userName().count(), 0, 'the splash screen should show before sign-in');
+    await userName().waitFor();
+    await passwordInput().waitFor();
+    await shot('signin');
+  });
+
+  step('a wrong password is refused with a notice', async (shot) => {
+    await userName().fill(memberId);
+    await passwordInput().fill(wrongPassword);
+    await loginButton().click();
+    await page.getByText('customer id and Password do not match').waitFor();
+    await shot('refused');
+    assert.equal(await userName().inputValue(), memberId, 'the inputs stay as typed');
+    assert.equal(await page.getByRole('button', { name: 'Open menu' }).count(), 0);
+  });
+
+  step('the demo member signs in and lands on the home tab', async (shot) => {
+    await passwordInput().fill(password);
+    await loginButton().click();
+    await page.getByText('login successfully').waitFor();
+    await page.getByRole('button', { name: 'Open menu' }).waitFor();
+    await page.getByText('Home', { exact: true }).first().waitFor();
+    await shot('home');
+  });
+
+  step('the social tab shows the figures the database holds for the member', async (shot) => {
+    const sent = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/dashboard'));
+    await page.getByText('Social', { exact: true }).first().click();
+    dashboardRequest = await sent;
+    dashboardHeaders = await dashboardRequest.allHeaders();
+
+    // Asked again, outside the page, with the same credentials: what the service reads now.
+    const answer = await replayDashboard();
+    assert.equal(answer.status(), 200, await answer.text());
+    const figures = expectedFigures(await answer.text());
+
+    for (const { label, shown } of figures) {
+      await figureShown(page, label, shown);
+    }
+    await shot('social');
+  });
+
+  step('logout from the drawer returns to a fresh sign-in screen', async (shot) => {
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const logoutItem = page.getByText('Logout', { exact: true }).first();
+    await logoutItem.waitFor();
+    await shot('drawer');
+    await logoutItem.click();
+    const question = page.getByText('Are You Sure You Want to Logout');
+    await question.waitFor();
+    await shot('confirm');
+    await page.getByRole('dialog').getByText('Logout', { exact: true }).click();
+    await userName().waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Open menu' }).count(), 0);
+    await shot('signed-out');
+
+    // Signing out revokes the credentials the app was using.
+    const answer = await replayDashboard();
+    assert.equal(answer.status(), 401, 'the revoked credentials must no longer be accepted');
+  });
+
+  step('after a reload the splash screen opens sign-in again', async (shot) => {
+    await page.reload();
+    await userName().waitFor();
+    await shot('reloaded');
+    assert.equal(await page.getByRole('button', { name: 'Open menu' }).count(), 0);
+  });
+
+  step('the walk raised no page error and reached nothing outside loopback', async () => {
+    assert.deepEqual(pageErrors, []);
+    assert.deepEqual(phone.outsideRequests, []);
+  });
+
+  step('no password reached the service log', async () => {
+    const log = readFileSync(product.logFile, 'utf8');
+    for (const secret of [password, wrongPassword, encodeURIComponent(wrongPassword)]) {
+      assert.ok(!log.includes(secret), 'a password was written to the service log');
+    }
+  });
+});
+
+// Waits until the smallest block around a label also holds its figure, as its own line.
+async function figureShown(page: Page, label: string, shown: string): Promise<void> {
+  const labelElement = page.getByText(label, { exact: true }).first();
+  await labelElement.waitFor();
+  const deadline = Date.now() + 10_000;
+  let row = '';
+  while (Date.now() < deadline) {
+    row = await labelElement.evaluate((element, own) => {
+      let node: HTMLElement | null = element as HTMLElement;
+      while (node && node.innerText.trim() === own) node = node.parentElement;
+      return node ? node.innerText : '';
+    }, label);
+    if (row.split('\n').some((line) => line.trim() === shown.trim())) return;
+    await page.waitForTimeout(200);
+  }
+  assert.fail(`"${label}" should show "${shown}"; its block reads ${JSON.stringify(row)}`);
+}

@@ -1,0 +1,37 @@
+// Sequential steps of one browser walk: each step saves a screenshot of where it ended, and once a
+// step fails the later ones are skipped instead of failing for the same reason.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { it, type TestContext } from 'node:test';
+import type { Page } from 'playwright-core';
+import { artifacts } from './product';
+
+export function walk(getPage: () => Page) {
+  let number = 0;
+  let broken: string | undefined;
+  mkdirSync(artifacts, { recursive: true });
+
+  const shot = (name: string) =>
+    getPage().screenshot({ path: join(artifacts, `${name}.png`), fullPage: false });
+
+  return function step(
+    title: string,
+    body: (shot: (name: string) => Promise<unknown>) => Promise<void>,
+  ) {
+    const prefix = String(++number).padStart(2, '0');
+    it(title, async (t: TestContext) => {
+      if (broken) {
+        t.skip(`an earlier step failed: ${broken}`);
+        return;
+      }
+      let shots = 0;
+      try {
+        await body((name) => shot(`${prefix}${String.fromCharCode(97 + shots++)}-${name}`));
+      } catch (error) {
+        broken = title;
+        await shot(`${prefix}-failed`).catch(() => undefined);
+        throw error;
+      }
+    });
+  };
+}
