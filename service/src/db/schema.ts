@@ -1,0 +1,146 @@
+/**
+ * Row types of every table, as Kysely sees them. Keep this in step with src/db/migrations/.
+ *
+ * Conventions: money is an integer number of micro-dollars (1 $ = 1_000_000); times are epoch
+ * milliseconds; business days are 'YYYY-MM-DD' texts in the business time zone (see config).
+ */
+import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
+
+/** A column the database fills in on insert but that may also be given. */
+type Defaulted<T> = ColumnType<T, T | undefined, T>;
+
+export interface MembersTable {
+  msrno: Generated<number>;
+  member_id: string;
+  sponsor_msrno: number | null;
+  title: string;
+  name: string;
+  email: string;
+  mobile: string;
+  country_id: number;
+  address: string;
+  /** The member's own address for withdrawals ('' until set). */
+  wallet_address: string;
+  password_hash: string;
+  /** AES-256-GCM envelopes (see domain/personal-data.ts); masked forms are safe to show. */
+  aadhaar_encrypted: string;
+  aadhaar_masked: string;
+  pan_encrypted: string;
+  pan_masked: string;
+  rank: Defaulted<string>;
+  /** Set by the member's first investment; null while inactive. */
+  activated_at: number | null;
+  created_at: number;
+  // Team counters, kept up to date by the network repository when members join or invest.
+  direct_count: Defaulted<number>;
+  direct_active_count: Defaulted<number>;
+  team_count: Defaulted<number>;
+  team_active_count: Defaulted<number>;
+  /** The member's own investments, micro-dollars. */
+  self_business: Defaulted<number>;
+  /** Investments of the whole downline, micro-dollars. */
+  team_business: Defaulted<number>;
+  /** Business of the strongest direct leg (that direct's own plus team business). */
+  power_leg_business: Defaulted<number>;
+}
+
+/** Closure of the referral tree: one row per (ancestor, descendant), self included at depth 0. */
+export interface MemberTreeTable {
+  ancestor: number;
+  descendant: number;
+  depth: number;
+}
+
+/** Downline business per member and business day (for "today" figures). */
+export interface TeamBusinessDaysTable {
+  msrno: number;
+  day: string;
+  amount: number;
+}
+
+export interface InvestmentsTable {
+  id: Generated<number>;
+  /** The member the investment is for. */
+  msrno: number;
+  /** The member who paid for it (may differ from `msrno`). */
+  payer_msrno: number;
+  amount: number;
+  entry_id: number;
+  day: string;
+  created_at: number;
+}
+
+export interface SessionsTable {
+  /** SHA-256 of the token, hex; the token itself is never stored. */
+  token_hash: string;
+  msrno: number;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface LoginFailuresTable {
+  id: Generated<number>;
+  /** 'member' (normalised member ID) or 'address' (client address). */
+  scope: string;
+  subject: string;
+  at: number;
+}
+
+export interface AccountsTable {
+  id: Generated<number>;
+  /** Owner of a member wallet; null for system accounts. */
+  msrno: number | null;
+  /** 'main' or 'utility' for members; the system account's name otherwise. */
+  wallet: string;
+  /** Unique handle: 'member:<msrno>:<wallet>' or 'system:<name>'. */
+  code: string;
+  balance: Defaulted<number>;
+}
+
+export interface JournalEntriesTable {
+  id: Generated<number>;
+  kind: string;
+  /** Free reference of the business event (investment id, request id, ...). */
+  reference: string;
+  /** Unique when present: the same key never posts twice. */
+  idempotency_key: string | null;
+  /** The member the entry is about, for lists; null for pure system entries. */
+  msrno: number | null;
+  day: string;
+  created_at: number;
+}
+
+export interface PostingsTable {
+  id: Generated<number>;
+  entry_id: number;
+  account_id: number;
+  /** Signed micro-dollars; the postings of one entry sum to zero. */
+  amount: number;
+}
+
+export interface IdempotencyKeysTable {
+  msrno: number;
+  key: string;
+  operation: string;
+  request_hash: string;
+  /** The encoded answer body that was sent the first time. */
+  answer: string;
+  created_at: number;
+}
+
+export interface DB {
+  members: MembersTable;
+  member_tree: MemberTreeTable;
+  team_business_days: TeamBusinessDaysTable;
+  investments: InvestmentsTable;
+  sessions: SessionsTable;
+  login_failures: LoginFailuresTable;
+  accounts: AccountsTable;
+  journal_entries: JournalEntriesTable;
+  postings: PostingsTable;
+  idempotency_keys: IdempotencyKeysTable;
+}
+
+export type MemberRow = Selectable<MembersTable>;
+export type NewMember = Insertable<MembersTable>;
+export type AccountRow = Selectable<AccountsTable>;
