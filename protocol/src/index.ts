@@ -1,0 +1,40 @@
+export { parseJson, stringifyJson, isJsonObject, LosslessNumber, isLosslessNumber } from './json';
+export type { JsonValue, JsonObject } from './json';
+export { t, defineRecord, textForm, ProtocolTypeError } from './kit';
+export type {
+  FieldKind,
+  Fields,
+  RecordCodec,
+  RecordOf,
+  RecordFromFields,
+  AnyRecordCodec,
+} from './kit';
+export { fractionText, wholeText } from './textform';
+export { decodeAnswer, encodeAnswer } from './answer';
+export {
+  percentEncode,
+  percentDecode,
+  encodeFixedText,
+  splitQuery,
+  ProtocolQueryError,
+} from './query';
+export {
+  operations,
+  operationList,
+  requestAddress,
+  parseQuery,
+  urlLine,
+  okLine,
+  failureLabel,
+  editProfileFixedValues,
+} from './operations';
+export type {
+  Operation,
+  OperationName,
+  Operations,
+  QueryPair,
+  Repository,
+  UrlLabel,
+  OkLabel,
+} from './operations';
+export * from './records';

@@ -1,0 +1,560 @@
+import type { AnyRecordCodec } from './kit';
+import { encodeFixedText, percentEncode, ProtocolQueryError, splitQuery } from './query';
+import {
+  ActivationwalletModel,
+  ChangePasswordAnswer,
+  DailyCashbackModel,
+  Dashboard_Model,
+  DepositReqHistoryModel,
+  DirectincomeModel,
+  DirectListModel,
+  DTHOperatorModel,
+  DTHRechargeModel,
+  E_BillPayModel,
+  EbillSearchModel,
+  EditProfileAnswer,
+  ElectricityOperatorModel,
+  ForgotpasswordModel,
+  FundtransferModel,
+  InvHistoryModel,
+  LevelModel,
+  LevelROIModel,
+  LoginModel,
+  LogoutModel,
+  MobileRechargeModel,
+  OperatorlistModel,
+  OTPModel,
+  PaymentQRModel,
+  PospaidOperatorModel,
+  PostpaidMobileRechargeModel,
+  PrepaidHistoryModel,
+  PrepaidPlanModel,
+  RechargeIncomeModel,
+  RegisterModel,
+  SponsorModel,
+  TeamLevelModel,
+  TransferModel,
+  WidrawModel,
+  WithdrawModel,
+} from './records';
+
+export type Repository =
+  | 'auth_repository'
+  | 'home_repository'
+  | 'history_repository'
+  | 'social_repository'
+  | 'profilerepository';
+
+export type UrlLabel = 'url==' | 'url:==';
+export type OkLabel = 'status true ==' | 'status true ssk ==' | 'status true ssk test ==';
+
+/** Console label printed after any answer whose status code is not 200. */
+export const failureLabel = 'status flause';
+
+/** One pair of a query, in wire order. */
+export interface QueryPair {
+  readonly key: string;
+  /** Fixed text sent as the value; absent when the caller supplies the value. */
+  readonly fixed?: string;
+  /** Fixed text sent right after the value, before the next "&". */
+  readonly trail?: string;
+}
+
+export interface Operation<A extends AnyRecordCodec | 'raw' = AnyRecordCodec | 'raw'> {
+  readonly name: string;
+  readonly repository: Repository;
+  /** Endpoint path relative to the service base address, sent as written. */
+  readonly path: string;
+  /** All query keys in order, fixed ones included. */
+  readonly keys: readonly string[];
+  /** The keys whose values the caller supplies ("msrno" included when sendsMsrno). */
+  readonly inputs: readonly string[];
+  /** Fixed values by key. */
+  readonly fixed: Readonly<Record<string, string>>;
+  /** The query pairs in order, with their fixed text. */
+  readonly query: readonly QueryPair[];
+  readonly sendsMsrno: boolean;
+  /** The record the app decodes the answer into, or 'raw' when its holder reads the body itself. */
+  readonly answer: A;
+  /** The record the service writes its answer with (the answer record, or the raw body's shape). */
+  readonly reply: AnyRecordCodec;
+  readonly requiresToken: boolean;
+  /** Sends an Idempotency-Key header and is applied exactly once. */
+  readonly moneyMoving: boolean;
+  /** Console line before sending, followed by the request address. */
+  readonly urlLabel?: UrlLabel;
+  /** Console line after a 200 answer, followed by the body. */
+  readonly okLabel: OkLabel;
+  /** The url line is printed as its label alone (the address carries the msrno or a secret). */
+  readonly redactUrl: boolean;
+  /** The 200 line is printed as its label alone (the body carries a member serial number or a secret). */
+  readonly redactBody: boolean;
+}
+
+// Query keys whose values are secrets: never printed.
+const secretKeys = new Set(['password', 'Password', 'NewPassword', 'oldpassword', 'otp']);
+// Answer keys that carry a member serial number or a secret.
+const sensitiveAnswerKeys = new Set([
+  'msrno',
+  'msrno1',
+  'Msrno',
+  'MsrNo',
+  'DueToMsrno',
+  'DueToMsrno1',
+  'Password',
+  'transactionpassword',
+  'token',
+]);
+
+function carriesSensitiveKeys(codec: AnyRecordCodec, seen = new Set<AnyRecordCodec>()): boolean {
+  if (seen.has(codec)) return false;
+  seen.add(codec);
+  return Object.entries(codec.fields).some(([key, kind]) => {
+    if (sensitiveAnswerKeys.has(key)) return true;
+    return kind.inner !== undefined && carriesSensitiveKeys(kind.inner, seen);
+  });
+}
+
+type PairSpec = string | QueryPair;
+
+/** A pair whose value is fixed text. */
+function fixed(key: string, value: string): QueryPair {
+  return { key, fixed: value };
+}
+
+interface OperationSpec<A extends AnyRecordCodec | 'raw'> {
+  repository: Repository;
+  path: string;
+  query?: readonly PairSpec[];
+  answer: A;
+  reply?: AnyRecordCodec;
+  requiresToken?: boolean;
+  moneyMoving?: boolean;
+  urlLabel?: UrlLabel;
+  okLabel?: OkLabel;
+}
+
+function operation<A extends AnyRecordCodec | 'raw'>(
+  name: string,
+  spec: OperationSpec<A>,
+): Operation<A> {
+  const query = (spec.query ?? []).map((p) => (typeof p === 'string' ? { key: p } : p));
+  const inputs = query.filter((p) => p.fixed === undefined).map((p) => p.key);
+  const fixedValues: Record<string, string> = {};
+  for (const p of query) if (p.fixed !== undefined) fixedValues[p.key] = p.fixed;
+  const sendsMsrno = inputs.includes('msrno');
+  const reply = spec.reply ?? (spec.answer === 'raw' ? undefined : spec.answer);
+  if (reply === undefined)
+    throw new TypeError(`${name}: a raw answer needs the record the service replies with`);
+  return Object.freeze({
+    name,
+    repository: spec.repository,
+    path: spec.path,
+    keys: Object.freeze(query.map((p) => p.key)),
+    inputs: Object.freeze(inputs),
+    fixed: Object.freeze(fixedValues),
+    query: Object.freeze(query.map((p) => Object.freeze(p))),
+    sendsMsrno,
+    answer: spec.answer,
+    reply,
+    requiresToken: spec.requiresToken ?? true,
+    moneyMoving: spec.moneyMoving ?? false,
+    ...(spec.urlLabel ? { urlLabel: spec.urlLabel } : {}),
+    okLabel: spec.okLabel ?? 'status true ==',
+    redactUrl: sendsMsrno || inputs.some((k) => secretKeys.has(k)),
+    redactBody: carriesSensitiveKeys(reply),
+  });
+}
+
+const ssk: OkLabel = 'status true ssk ==';
+const recharge = ['msrno', 'amount', 'mobile', 'operatorvalue'] as const;
+
+/**
+ * The fixed values of a profile edit. The edit form changes only the mobile
+ * number and the wallet address; every other field goes out empty, which
+ * the service reads as "leave unchanged".
+ */
+export const editProfileFixedValues = Object.freeze({
+  emailid: '',
+  bank: '',
+  AccountNumber: '',
+  IFSCCode: '',
+  Address: '',
+  country: '',
+  state: '',
+  city: '',
+  pin: '',
+  pan: '',
+  aadhar: '',
+  otp: '',
+});
+
+/** Every operation of the service, keyed by its repository operation name. */
+export const operations = {
+  authLogin: operation('authLogin', {
+    repository: 'auth_repository',
+    path: 'service.svc/login',
+    query: ['customerid', 'password'],
+    answer: LoginModel,
+    requiresToken: false,
+    urlLabel: 'url==',
+  }),
+  authRegister: operation('authRegister', {
+    repository: 'auth_repository',
+    path: 'service.svc/register',
+    query: [
+      'sponsor',
+      fixed('Title', ''),
+      'membername',
+      'mobile',
+      'EmailID',
+      'Password',
+      fixed('Address', ''),
+      fixed('countryid', '91'),
+      fixed('AccountNumber', ''),
+      fixed('IFSCCode', ''),
+      fixed('WalletTRXAddress', ''),
+      'Aadhaar',
+      'Pan',
+    ],
+    answer: RegisterModel,
+    requiresToken: false,
+  }),
+  forgotpassword: operation('forgotpassword', {
+    repository: 'auth_repository',
+    path: 'service.svc//forgotpassword',
+    query: ['MemberId'],
+    answer: ForgotpasswordModel,
+    requiresToken: false,
+  }),
+  logout: operation('logout', {
+    repository: 'auth_repository',
+    path: 'service.svc/logout',
+    answer: LogoutModel,
+  }),
+  prepaidHistoryData: operation('prepaidHistoryData', {
+    repository: 'history_repository',
+    path: 'service.svc/prepaidrechargehistory',
+    query: ['msrno'],
+    answer: PrepaidHistoryModel,
+    okLabel: ssk,
+  }),
+  dashboarddata: operation('dashboarddata', {
+    repository: 'home_repository',
+    path: 'service.svc/dashboard',
+    query: ['msrno'],
+    answer: Dashboard_Model,
+    okLabel: 'status true ssk test ==',
+  }),
+  operatordata: operation('operatordata', {
+    repository: 'home_repository',
+    path: 'service.svc/rechargeoperator',
+    answer: OperatorlistModel,
+  }),
+  postpaidoperatordata: operation('postpaidoperatordata', {
+    repository: 'home_repository',
+    path: 'service.svc/postpaidrechargeoperator',
+    answer: PospaidOperatorModel,
+  }),
+  dthOperatorData: operation('dthOperatorData', {
+    repository: 'home_repository',
+    path: 'service.svc/dthoperator',
+    answer: DTHOperatorModel,
+  }),
+  ElectOperatorData: operation('ElectOperatorData', {
+    repository: 'home_repository',
+    path: 'service.svc/electricityoperator',
+    answer: ElectricityOperatorModel,
+  }),
+  prepaidplanData: operation('prepaidplanData', {
+    repository: 'home_repository',
+    path: 'service.svc/prepaidplanfectch',
+    query: ['mobile', 'eoperator'],
+    answer: PrepaidPlanModel,
+    urlLabel: 'url:==',
+  }),
+  mobilerechargeData: operation('mobilerechargeData', {
+    repository: 'home_repository',
+    path: 'service.svc/mobilerecharge',
+    query: recharge,
+    answer: MobileRechargeModel,
+    moneyMoving: true,
+    urlLabel: 'url:==',
+  }),
+  postmobilerechargeData: operation('postmobilerechargeData', {
+    repository: 'home_repository',
+    path: 'service.svc/postpaidmobilerecharge',
+    query: recharge,
+    answer: PostpaidMobileRechargeModel,
+    moneyMoving: true,
+    urlLabel: 'url:==',
+  }),
+  DTHmobilerechargeData: operation('DTHmobilerechargeData', {
+    repository: 'home_repository',
+    path: 'service.svc/dthrecharge',
+    query: recharge,
+    answer: DTHRechargeModel,
+    moneyMoving: true,
+    urlLabel: 'url:==',
+  }),
+  mobilerechargeincomeData: operation('mobilerechargeincomeData', {
+    repository: 'home_repository',
+    path: 'service.svc/rechargeincomebalance',
+    query: ['msrno'],
+    answer: RechargeIncomeModel,
+  }),
+  EBillfetchData: operation('EBillfetchData', {
+    repository: 'home_repository',
+    path: 'service.svc/electricitybillfectch',
+    query: ['knumber', 'eoperator'],
+    answer: EbillSearchModel,
+    urlLabel: 'url:==',
+  }),
+  EBillpayfetchData: operation('EBillpayfetchData', {
+    repository: 'home_repository',
+    path: 'service.svc/electricitybillpay',
+    query: ['msrno', 'knumber', 'operatorvalue', 'billnumber', 'amount', 'billdate', 'Duedate'],
+    answer: E_BillPayModel,
+    moneyMoving: true,
+    urlLabel: 'url:==',
+  }),
+  paymentqrdata: operation('paymentqrdata', {
+    repository: 'home_repository',
+    path: 'service.svc/coinqr',
+    // The tail " &cryptotype= usdt" is sent as written, its spaces encoded.
+    query: [{ key: 'msrno', trail: ' ' }, fixed('cryptotype', ' usdt')],
+    answer: PaymentQRModel,
+  }),
+  withdrawalfundtransferData: operation('withdrawalfundtransferData', {
+    repository: 'home_repository',
+    path: 'service.svc/fundtransfer',
+    // "otp" carries the app's configured fund transfer code.
+    query: ['memberid', 'loginmemberid', 'amount', 'otp'],
+    answer: FundtransferModel,
+    moneyMoving: true,
+  }),
+  otpData: operation('otpData', {
+    repository: 'home_repository',
+    path: 'service.svc/sendOtp',
+    query: ['msrno'],
+    answer: OTPModel,
+    urlLabel: 'url:==',
+  }),
+  withdrawalHomeData: operation('withdrawalHomeData', {
+    repository: 'home_repository',
+    path: 'service.svc/withdrwareqworking',
+    query: ['msrno', 'amount', 'otp', fixed('cryptotype', 'usdt')],
+    answer: WithdrawModel,
+    moneyMoving: true,
+    urlLabel: 'url==',
+  }),
+  transferutilityData: operation('transferutilityData', {
+    repository: 'home_repository',
+    path: 'service.svc/transferutilitywallet',
+    query: ['memberid', 'loginmemberid', 'amount', fixed('otp', '')],
+    answer: TransferModel,
+    moneyMoving: true,
+    urlLabel: 'url==',
+  }),
+  directincomeData: operation('directincomeData', {
+    repository: 'social_repository',
+    path: 'service.svc/DirectIncome',
+    query: ['msrno'],
+    answer: DirectincomeModel,
+    okLabel: ssk,
+  }),
+  levelroiincomeData: operation('levelroiincomeData', {
+    repository: 'social_repository',
+    path: 'service.svc/levelRoiincome',
+    query: ['msrno', 'levelno'],
+    answer: LevelROIModel,
+    okLabel: ssk,
+  }),
+  levelincomeData: operation('levelincomeData', {
+    repository: 'social_repository',
+    path: 'service.svc/levelincome',
+    query: ['msrno', 'levelno'],
+    answer: LevelModel,
+    okLabel: ssk,
+  }),
+  dailycashbackData: operation('dailycashbackData', {
+    repository: 'social_repository',
+    path: 'service.svc/dailycashbackstsking',
+    query: ['msrno', fixed('packid', '1')],
+    answer: DailyCashbackModel,
+    okLabel: ssk,
+  }),
+  activationwalletData: operation('activationwalletData', {
+    repository: 'profilerepository',
+    path: 'service.svc/staking',
+    query: [
+      'memberid',
+      'loginmemberid',
+      fixed('packageid', '1'),
+      'investamount',
+      fixed('tradingterm', '1'),
+      fixed('walletType', '0'),
+    ],
+    answer: ActivationwalletModel,
+    moneyMoving: true,
+  }),
+  sponsorData: operation('sponsorData', {
+    repository: 'profilerepository',
+    path: 'service.svc/sponsorname',
+    query: ['memberid'],
+    answer: SponsorModel,
+    okLabel: ssk,
+  }),
+  depositreqhistoryData: operation('depositreqhistoryData', {
+    repository: 'profilerepository',
+    path: 'service.svc/depositrequesthistory',
+    query: ['msrno'],
+    answer: DepositReqHistoryModel,
+    okLabel: ssk,
+  }),
+  directlistData: operation('directlistData', {
+    repository: 'profilerepository',
+    path: 'service.svc/direct_list',
+    query: ['msrno'],
+    answer: DirectListModel,
+    okLabel: ssk,
+  }),
+  investhistoryData: operation('investhistoryData', {
+    repository: 'profilerepository',
+    path: 'service.svc/investhistory',
+    query: ['msrno'],
+    answer: InvHistoryModel,
+    okLabel: ssk,
+  }),
+  teamlevelData: operation('teamlevelData', {
+    repository: 'profilerepository',
+    path: 'service.svc/level_team',
+    query: ['msrno', 'status', 'levelno'],
+    answer: TeamLevelModel,
+    okLabel: ssk,
+  }),
+  withdrawlistData: operation('withdrawlistData', {
+    repository: 'profilerepository',
+    path: 'service.svc/withdrawlist',
+    query: ['msrno'],
+    answer: WidrawModel,
+    okLabel: ssk,
+  }),
+  changePassword: operation('changePassword', {
+    repository: 'profilerepository',
+    path: 'service.svc/changepassword',
+    query: ['msrno', 'NewPassword', 'oldpassword'],
+    answer: 'raw',
+    reply: ChangePasswordAnswer,
+  }),
+  editProfileData: operation('editProfileData', {
+    repository: 'profilerepository',
+    path: 'service.svc/editprofile',
+    query: [
+      'msrno',
+      'mobile',
+      fixed('emailid', editProfileFixedValues.emailid),
+      fixed('bank', editProfileFixedValues.bank),
+      fixed('AccountNumber', editProfileFixedValues.AccountNumber),
+      fixed('IFSCCode', editProfileFixedValues.IFSCCode),
+      fixed('Address', editProfileFixedValues.Address),
+      fixed('country', editProfileFixedValues.country),
+      fixed('state', editProfileFixedValues.state),
+      fixed('city', editProfileFixedValues.city),
+      fixed('pin', editProfileFixedValues.pin),
+      'walletaddress',
+      fixed('pan', editProfileFixedValues.pan),
+      fixed('aadhar', editProfileFixedValues.aadhar),
+      fixed('otp', editProfileFixedValues.otp),
+    ],
+    answer: 'raw',
+    reply: EditProfileAnswer,
+  }),
+};
+
+export type Operations = typeof operations;
+export type OperationName = keyof Operations;
+
+/** All operations, in table order. */
+export const operationList: readonly Operation[] = Object.freeze(Object.values(operations));
+
+/**
+ * The request address of an operation relative to the service base address:
+ * the path, then "?" and the pairs in order. Supplied values are
+ * percent-encoded; fixed text is sent as written except characters a query
+ * cannot carry. Every input must be supplied (an absent msrno is the empty text).
+ */
+export function requestAddress(op: Operation, values: Readonly<Record<string, string>>): string {
+  const missing = op.inputs.filter((key) => typeof values[key] !== 'string');
+  if (missing.length > 0) {
+    throw new ProtocolQueryError(
+      `${op.name}: no value for ${missing.map((k) => `"${k}"`).join(', ')}`,
+      missing,
+    );
+  }
+  if (op.query.length === 0) return op.path;
+  const pairs = op.query.map((pair) => {
+    const value =
+      pair.fixed !== undefined
+        ? encodeFixedText(pair.fixed)
+        : percentEncode(values[pair.key] as string);
+    const trail = pair.trail !== undefined ? encodeFixedText(pair.trail) : '';
+    return `${encodeFixedText(pair.key)}=${value}${trail}`;
+  });
+  return `${op.path}?${pairs.join('&')}`;
+}
+
+/**
+ * Reads the raw query string of a request for an operation into its values,
+ * one per key of op.keys. Keys are matched exactly; other keys are ignored.
+ * A missing or repeated key is a ProtocolQueryError.
+ *
+ * Fixed text that follows a value (the space after the msrno in the deposit
+ * QR request, which arrives as "msrno=5%20&cryptotype=%20usdt") is taken off
+ * that value, so the msrno reads "5". Fixed values themselves are returned as
+ * they arrived (" usdt" there); compare them with op.fixed.
+ */
+export function parseQuery(op: Operation, search: string): Record<string, string> {
+  const wanted = new Set(op.keys);
+  const found = new Map<string, string>();
+  const repeated = new Set<string>();
+  for (const [key, value] of splitQuery(search)) {
+    if (!wanted.has(key)) continue;
+    if (found.has(key)) repeated.add(key);
+    found.set(key, value);
+  }
+  if (repeated.size > 0) {
+    const keys = [...repeated];
+    throw new ProtocolQueryError(
+      `query key given more than once: ${keys.map((k) => `"${k}"`).join(', ')}`,
+      keys,
+    );
+  }
+  const missing = op.keys.filter((key) => !found.has(key));
+  if (missing.length > 0) {
+    throw new ProtocolQueryError(
+      `missing query key ${missing.map((k) => `"${k}"`).join(', ')}`,
+      missing,
+    );
+  }
+  const out: Record<string, string> = {};
+  for (const pair of op.query) {
+    let value = found.get(pair.key) as string;
+    if (pair.trail !== undefined && pair.trail !== '' && value.endsWith(pair.trail)) {
+      value = value.slice(0, value.length - pair.trail.length);
+    }
+    out[pair.key] = value;
+  }
+  return out;
+}
+
+/** The console line before sending, or undefined when the operation prints none. */
+export function urlLine(op: Operation, address: string): string | undefined {
+  if (op.urlLabel === undefined) return undefined;
+  return op.redactUrl ? op.urlLabel : `${op.urlLabel}${address}`;
+}
+
+/** The console line after a 200 answer. */
+export function okLine(op: Operation, body: string): string {
+  return op.redactBody ? op.okLabel : `${op.okLabel}${body}`;
+}
