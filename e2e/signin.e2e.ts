@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, describe } from 'node:test';
+import { operations } from '@members/protocol';
 import { request, type APIRequestContext, type Page, type Request } from 'playwright-core';
 import { launchPhone, type PhoneBrowser } from './support/browser';
 import { expectedFigures } from './support/figures';
@@ -80,7 +81,8 @@ describe('a member signs in, reads the network figures and signs out', () => {
   });
 
   step('the social tab shows the figures the database holds for the member', async (shot) => {
-    const sent = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/dashboard'));
+    const dashboardPath = `/${operations.dashboarddata.path}`;
+    const sent = page.waitForRequest((r) => new URL(r.url()).pathname === dashboardPath);
     await page.getByText('Social', { exact: true }).first().click();
     dashboardRequest = await sent;
     dashboardHeaders = await dashboardRequest.allHeaders();

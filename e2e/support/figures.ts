@@ -1,9 +1,9 @@
 // What the social tab must show for a dashboard answer: each label with its figure, in the text
 // form the wire record gives the value.
-import { Dashboard_Model, parseJson } from '@members/protocol';
+import { DashboardData, Dashboard_Model, decodeAnswer } from '@members/protocol';
 
 // Label on the tab, and the key of the first dashboard entry it shows.
-const figureKeys: readonly (readonly [label: string, key: string])[] = [
+const figureKeys: readonly (readonly [label: string, key: keyof DashboardData & string])[] = [
   ['Total Portfolio', 'InvestAmount'],
   ['Total Profit 24 hrs.', 'todayIncome'],
   ['Fund Balance', 'PinBalance'],
@@ -27,11 +27,10 @@ export interface Figure {
 }
 
 export function expectedFigures(body: string): Figure[] {
-  const answer = Dashboard_Model.fromJson(parseJson(body));
-  const entry = answer.Data?.[0];
+  const entry = decodeAnswer(Dashboard_Model, body).dashboard?.[0];
   if (!entry) throw new Error(`the dashboard answer holds no entry: ${body}`);
   return figureKeys.map(([label, key]) => {
-    const text = Dashboard_Model.Data.text(entry, key);
+    const text = DashboardData.text(entry, key);
     return { label, shown: label === 'Rank' ? text : `$ ${text}` };
   });
 }
