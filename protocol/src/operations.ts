@@ -190,7 +190,7 @@ export const editProfileFixedValues = Object.freeze({
 });
 
 /** Every operation of the service, keyed by its repository operation name. */
-export const operations = {
+export const operations = Object.freeze({
   authLogin: operation('authLogin', {
     repository: 'auth_repository',
     path: 'service.svc/login',
@@ -470,7 +470,7 @@ export const operations = {
     answer: 'raw',
     reply: EditProfileAnswer,
   }),
-};
+});
 
 export type Operations = typeof operations;
 export type OperationName = keyof Operations;
