@@ -56,7 +56,7 @@ export class SimulatedRechargeProvider implements RechargeProvider {
 
   constructor(
     private readonly settings: SimulatorSettings,
-    private readonly now: () => Date = () => new Date(),
+    private readonly now: () => number = Date.now,
   ) {}
 
   async operators(kind: CatalogueKind): Promise<Operator[]> {
@@ -90,7 +90,7 @@ export class SimulatedRechargeProvider implements RechargeProvider {
     const operator = findOperator('electricity', operatorCode);
     if (!operator) return { found: false, message: 'Choose your electricity board' };
     if (!operator.account.test(kNumber)) return { found: false, message: operator.accountHint };
-    const lookup = simulatedBill(operatorCode, kNumber, this.now());
+    const lookup = simulatedBill(operatorCode, kNumber, new Date(this.now()));
     if (
       lookup.found &&
       this.paidBills.has(billKey(operatorCode, kNumber, lookup.bill.billNumber))
@@ -132,7 +132,7 @@ export class SimulatedRechargeProvider implements RechargeProvider {
     amountPaise: number;
     amountAfterDueDatePaise: number;
   }) {
-    const today = this.now().toISOString().slice(0, 10);
+    const today = new Date(this.now()).toISOString().slice(0, 10);
     return today > bill.dueDate ? bill.amountAfterDueDatePaise : bill.amountPaise;
   }
 
@@ -151,7 +151,7 @@ export class SimulatedRechargeProvider implements RechargeProvider {
       what,
       state: outcome,
       settlesAs: this.settings.pendingSettlesAs,
-      settlesAt: this.now().getTime() + this.settings.settleAfterMs,
+      settlesAt: this.now() + this.settings.settleAfterMs,
       message: refusal ?? '',
     };
     if (bill && outcome !== 'failure') {
@@ -164,7 +164,7 @@ export class SimulatedRechargeProvider implements RechargeProvider {
 
   /** The transaction's state now, settling a pending one whose time has come. */
   private result(transaction: SimulatedTransaction): TransactionResult {
-    if (transaction.state === 'pending' && this.now().getTime() >= transaction.settlesAt) {
+    if (transaction.state === 'pending' && this.now() >= transaction.settlesAt) {
       transaction.state = transaction.settlesAs;
       if (transaction.state === 'failure' && transaction.billKey) {
         this.paidBills.delete(transaction.billKey);
