@@ -1,0 +1,30 @@
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Type<T> = abstract new (...args: any[]) => T;
+
+/** A process-wide registry of lazily created single instances, keyed by class. */
+export class Locator {
+  private readonly factories = new Map<Type<unknown>, () => unknown>();
+  private readonly instances = new Map<Type<unknown>, unknown>();
+
+  registerLazySingleton<T>(type: Type<T>, factory: () => T): void {
+    if (this.factories.has(type)) throw new Error(`${type.name} is already registered`);
+    this.factories.set(type, factory);
+  }
+
+  /** The single instance of `type`, created by its factory at the first lookup. */
+  get<T>(type: Type<T>): T {
+    if (this.instances.has(type)) return this.instances.get(type) as T;
+    const factory = this.factories.get(type);
+    if (!factory) throw new Error(`${type.name} is not registered`);
+    const instance = factory() as T;
+    this.instances.set(type, instance);
+    return instance;
+  }
+
+  /** The instance of `type` if it has been created, without creating it. */
+  existing<T>(type: Type<T>): T | undefined {
+    return this.instances.get(type) as T | undefined;
+  }
+}
+
+export const locator = new Locator();

@@ -1,0 +1,115 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ChangeNotifier } from './change_notifier';
+import { quicksand } from './my_style';
+
+export type NoticeKind = 'success' | 'error' | 'plain';
+
+export interface Notice {
+  text: string;
+  kind: NoticeKind;
+  durationMs: number;
+}
+
+/** Time between one notice leaving and the next one appearing, for the exit animation. */
+export const NOTICE_GAP_MS = 250;
+
+const backgrounds: Record<NoticeKind, string> = {
+  success: '#4CAF50',
+  error: '#F44336',
+  plain: '#323232',
+};
+
+/** Notices wait their turn: one is visible at a time, each for its whole duration. */
+export class NoticeQueue extends ChangeNotifier {
+  private readonly waiting: Notice[] = [];
+  private shown: Notice | undefined;
+  private busy = false;
+  private inset = 0;
+
+  get current(): Notice | undefined {
+    return this.shown;
+  }
+
+  /** Room kept free at the bottom of the screen (a bottom navigation bar). */
+  get bottomInset(): number {
+    return this.inset;
+  }
+
+  setBottomInset(inset: number): void {
+    if (inset === this.inset) return;
+    this.inset = inset;
+    this.notifyListeners();
+  }
+
+  show(notice: Notice): void {
+    this.waiting.push(notice);
+    if (!this.busy) this.next();
+  }
+
+  private next(): void {
+    const notice = this.waiting.shift();
+    this.shown = notice;
+    this.busy = notice !== undefined;
+    this.notifyListeners();
+    if (!notice) return;
+    setTimeout(() => {
+      this.shown = undefined;
+      this.notifyListeners();
+      setTimeout(() => this.next(), NOTICE_GAP_MS);
+    }, notice.durationMs);
+  }
+}
+
+/** Shows the queue's current notice at the bottom of the screen. */
+export function NoticeHost({ queue }: { queue: NoticeQueue }) {
+  useSyncExternalStore(queue.subscribe, queue.getSnapshot, queue.getSnapshot);
+  const insets = useSafeAreaInsets();
+  const current = queue.current;
+  const [last, setLast] = useState<Notice | undefined>(current);
+  const opacity = useRef(new Animated.Value(0)).current;
+
+  if (current && current !== last) setLast(current);
+
+  useEffect(() => {
+    Animated.timing(opacity, {
+      toValue: current ? 1 : 0,
+      duration: current ? 200 : NOTICE_GAP_MS - 50,
+      useNativeDriver: false,
+    }).start();
+  }, [current, opacity]);
+
+  const notice = current ?? last;
+  if (!notice) return null;
+  return (
+    <Animated.View
+      pointerEvents="none"
+      accessibilityLiveRegion="polite"
+      style={[
+        styles.bar,
+        {
+          opacity,
+          backgroundColor: backgrounds[notice.kind],
+          bottom: queue.bottomInset + insets.bottom,
+        },
+      ]}
+    >
+      <Text accessibilityRole="alert" style={notice.kind === 'plain' ? styles.plain : styles.text}>
+        {notice.text}
+      </Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  text: { color: '#FFFFFF', fontSize: 12, fontFamily: quicksand(400) },
+  plain: { color: '#FFFFFF', fontSize: 14, fontFamily: quicksand(400) },
+});
