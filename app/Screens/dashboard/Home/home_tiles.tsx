@@ -1,0 +1,101 @@
+import type { ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { SvgProps } from 'react-native-svg';
+import { MyAppTheme } from '../../../Utils/my_app_theme';
+import { MyFontWeight, quicksand } from '../../../Utils/my_style';
+
+/** An SVG asset imported as a component; it draws in its `color`. */
+export type TileIcon = ComponentType<SvgProps>;
+
+const ICON_SIZE = 28;
+const ICON_COLOR = MyAppTheme.backgrondcolor;
+const CIRCLE_COLOR = '#EEEEEE';
+
+/** The icon above its label; the whole tile is the tap target. */
+export function _transferOption(icon: TileIcon, label: string, onTap: () => void) {
+  const Icon = icon;
+  return (
+    <Pressable
+      key={label}
+      accessibilityRole="button"
+      accessibilityLabel={label.replace(/\n/g, ' ')}
+      onPress={onTap}
+      android_ripple={{ color: 'rgba(0,0,0,0.08)', borderless: true }}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    >
+      <Icon width={ICON_SIZE} height={ICON_SIZE} color={ICON_COLOR} />
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The icon in a light grey circle above its label; shown for display only. */
+export function _rewardOption(icon: TileIcon, label: string) {
+  const Icon = icon;
+  return (
+    <View key={label} style={styles.tile}>
+      <View style={styles.circle}>
+        <Icon width={ICON_SIZE} height={ICON_SIZE} color={ICON_COLOR} />
+      </View>
+      <Text style={styles.label}>{label}</Text>
+    </View>
+  );
+}
+
+/** A service grid entry: the icon in a light grey circle above its title, with a touch ripple. */
+export function _buildGridItem(icon: TileIcon, title: string, onTap: () => void) {
+  const Icon = icon;
+  return (
+    <Pressable
+      key={title}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onTap}
+      android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
+      style={({ pressed }) => [styles.gridItem, pressed && styles.ripple]}
+    >
+      <View style={styles.circle}>
+        <Icon width={ICON_SIZE} height={ICON_SIZE} color={ICON_COLOR} />
+      </View>
+      <Text style={styles.gridTitle} numberOfLines={2}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { alignItems: 'center', paddingHorizontal: 6, paddingVertical: 4, minWidth: 72 },
+  pressed: { opacity: 0.6 },
+  label: {
+    marginTop: 6,
+    fontFamily: quicksand(MyFontWeight.semiBold),
+    fontSize: 12,
+    color: MyAppTheme.blackColor,
+    textAlign: 'center',
+  },
+  circle: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: CIRCLE_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  gridItem: {
+    flex: 1,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 12,
+    paddingHorizontal: 4,
+  },
+  ripple: { backgroundColor: 'rgba(0,0,0,0.06)' },
+  gridTitle: {
+    marginTop: 6,
+    fontFamily: quicksand(MyFontWeight.regular),
+    fontSize: 12,
+    color: MyAppTheme.blackColor,
+    textAlign: 'center',
+  },
+});

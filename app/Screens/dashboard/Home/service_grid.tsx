@@ -1,0 +1,109 @@
+import { useRef, useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
+import type { TileIcon } from './home_tiles';
+import { _buildGridItem } from './home_tiles';
+
+export interface GridEntry {
+  icon: TileIcon;
+  title: string;
+}
+
+const DOT = 8;
+const EXPANDED_DOT = 22;
+const CURRENT_DOT_COLOR = '#1A2341';
+const OTHER_DOT_COLOR = '#C4C7CF';
+
+interface ServiceGridProps {
+  pages: readonly (readonly GridEntry[])[];
+}
+
+/** Pages of six entries (three columns, two rows), swiped sideways, with expanding dots. */
+export function ServiceGrid({ pages }: ServiceGridProps) {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const scrollX = useRef(new Animated.Value(0)).current;
+  const { width, height } = size;
+
+  return (
+    <View style={styles.box}>
+      <View
+        style={styles.box}
+        onLayout={(e: LayoutChangeEvent) => {
+          const { width: w, height: h } = e.nativeEvent.layout;
+          setSize({ width: w, height: h });
+        }}
+      >
+        {width > 0 && (
+          <Animated.FlatList
+            data={pages}
+            keyExtractor={(_, index) => String(index)}
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            scrollEventThrottle={16}
+            // The dots animate their width, which only the JavaScript driver can do.
+            onScroll={Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
+              useNativeDriver: false,
+            })}
+            renderItem={({ item }) => (
+              <View style={[styles.page, { width, height }]}>
+                {item.map((entry) => (
+                  <View key={entry.title} style={styles.cell}>
+                    {_buildGridItem(entry.icon, entry.title, () => {})}
+                  </View>
+                ))}
+              </View>
+            )}
+          />
+        )}
+      </View>
+      <View style={styles.dots} accessibilityElementsHidden importantForAccessibility="no">
+        {pages.map((_, index) => {
+          const range = [(index - 1) * width, index * width, (index + 1) * width];
+          const active = width > 0;
+          return (
+            <Animated.View
+              key={index}
+              style={[
+                styles.dot,
+                {
+                  width: active
+                    ? scrollX.interpolate({
+                        inputRange: range,
+                        outputRange: [DOT, EXPANDED_DOT, DOT],
+                        extrapolate: 'clamp',
+                      })
+                    : index === 0
+                      ? EXPANDED_DOT
+                      : DOT,
+                  backgroundColor: active
+                    ? scrollX.interpolate({
+                        inputRange: range,
+                        outputRange: [OTHER_DOT_COLOR, CURRENT_DOT_COLOR, OTHER_DOT_COLOR],
+                        extrapolate: 'clamp',
+                      })
+                    : index === 0
+                      ? CURRENT_DOT_COLOR
+                      : OTHER_DOT_COLOR,
+                },
+              ]}
+            />
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1 },
+  page: { flexDirection: 'row', flexWrap: 'wrap', alignContent: 'space-around' },
+  cell: { width: '33.333%', height: '50%', alignItems: 'center', justifyContent: 'center' },
+  dots: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingVertical: 8,
+  },
+  dot: { height: DOT, borderRadius: DOT / 2, marginHorizontal: 4 },
+});

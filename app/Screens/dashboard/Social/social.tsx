@@ -1,0 +1,160 @@
+import { useEffect, type ComponentType } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import type { SvgProps } from 'react-native-svg';
+import { HomeProvider } from '../../../Providers/Homeprovider/home_provider';
+import { useWatch } from '../../../Utils/change_notifier';
+import { RefreshScrollView } from '../../../Utils/Helper/refresh_scroll_view';
+import { locator } from '../../../Utils/locator';
+import { MyAppTheme } from '../../../Utils/my_app_theme';
+import { MyFontWeight, MyStyles, quicksand } from '../../../Utils/my_style';
+import { useScreenContext } from '../../../Utils/screen_context';
+import InvestmentIcon from '../../../assets/icons/investment.svg';
+import LifeInsuranceIcon from '../../../assets/icons/lifeinsurance.svg';
+import LoanIcon from '../../../assets/icons/loan.svg';
+import RankIcon from '../../../assets/icons/rank.svg';
+import RechargeIcon from '../../../assets/icons/recharge.svg';
+
+/** A dollar figure: absent until the first dashboard answer, then its text form. */
+const dollars = (text: string | undefined) => `$ ${text ?? ''}`;
+
+/** The social tab: the member's network figures from the last dashboard answer. */
+export function Social() {
+  const context = useScreenContext();
+  const home = useWatch(HomeProvider);
+  const { height } = useWindowDimensions();
+
+  useEffect(() => {
+    locator.get(HomeProvider).getdashboardData(context);
+    // Loads once each time the tab is opened.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const cellHeight = height * 0.12;
+  const cell = (label: string, figure: string) => (
+    <View style={[styles.cell, { height: cellHeight }]}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.figure}>{figure}</Text>
+    </View>
+  );
+  const pair = (left: ReturnType<typeof cell>, right: ReturnType<typeof cell>) => (
+    <View style={styles.pair}>
+      {left}
+      <View style={styles.verticalDivider} />
+      {right}
+    </View>
+  );
+
+  return (
+    <RefreshScrollView
+      onRefresh={() => locator.get(HomeProvider).getdashboardData(context)}
+      style={styles.page}
+      contentContainerStyle={styles.content}
+    >
+      <View style={styles.card}>
+        <View style={[styles.block, { height: height * 0.3 }]}>
+          {pair(
+            cell('Total Portfolio', dollars(home.investAmount)),
+            cell('Total Profit 24 hrs.', dollars(home.todayIncome)),
+          )}
+          <View style={styles.divider} />
+          {pair(
+            cell('Fund Balance', dollars(home.pinBalance)),
+            cell('Withdrawal Balance', dollars(home.currentBalance)),
+          )}
+        </View>
+        <View style={styles.divider} />
+
+        {listRow(RankIcon, 'Rank', home.userRank ?? '', styles.rank)}
+        {listRow(InvestmentIcon, 'Stacking Reward', dollars(home.roiIncome))}
+        {listRow(RechargeIcon, 'Direct Referal', dollars(home.directIncome))}
+        {listRow(LifeInsuranceIcon, 'Level Bonus', dollars(home.levelIncome))}
+        {listRow(LoanIcon, 'LeaderShip Bonus', dollars(home.levelRoiIncome))}
+
+        <View style={[styles.block, { height: height * 0.4 }]}>
+          {pair(
+            cell('Power Income', dollars(home.powerLeg)),
+            cell('Weaker Income', dollars(home.weakerLeg)),
+          )}
+          <View style={styles.divider} />
+          {pair(
+            cell('Reward Bonus', dollars(home.rewardIncome)),
+            cell('TodayTeam Business', dollars(home.todayDownlineBusiness)),
+          )}
+          <View style={styles.divider} />
+          {pair(
+            cell('Team Business', dollars(home.downlineBusiness)),
+            cell('Total Withdrawal', dollars(home.totalWithdrawal)),
+          )}
+        </View>
+      </View>
+    </RefreshScrollView>
+  );
+}
+
+/** One row: the icon on a round badge, the label, and the figure at the end. */
+function listRow(
+  Icon: ComponentType<SvgProps>,
+  label: string,
+  figure: string,
+  figureStyle?: object,
+) {
+  return (
+    <View key={label}>
+      <View style={styles.row}>
+        <View style={styles.badge}>
+          <Icon width={25} height={25} color={MyAppTheme.whiteColor} />
+        </View>
+        <Text style={[styles.label, styles.rowLabel]}>{label}</Text>
+        <Text style={[styles.figure, styles.rowFigure, figureStyle]}>{figure}</Text>
+      </View>
+      <View style={styles.divider} />
+    </View>
+  );
+}
+
+const CARD_COLOR = 'rgba(70, 221, 219, 0.588)';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: MyAppTheme.whiteColor },
+  content: { padding: 8 },
+  card: {
+    borderRadius: 15,
+    backgroundColor: CARD_COLOR,
+    overflow: 'hidden',
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 15,
+  },
+  block: { justifyContent: 'center' },
+  pair: { flexDirection: 'row' },
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
+  divider: { height: 1, backgroundColor: MyAppTheme.blackColor },
+  verticalDivider: { width: 1, backgroundColor: MyAppTheme.blackColor },
+  label: {
+    fontFamily: quicksand(MyFontWeight.bold),
+    fontSize: 14,
+    color: MyAppTheme.blackColor,
+    textAlign: 'center',
+  },
+  figure: { ...MyStyles.blackk16BoldStyle, marginTop: 4 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 10,
+    paddingHorizontal: 16,
+    paddingBottom: 10,
+  },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: MyAppTheme.backgrondcolor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowLabel: { flex: 1, marginHorizontal: 16, textAlign: 'left' },
+  rowFigure: { marginTop: 0 },
+  rank: { color: MyAppTheme.redBtnColor },
+});
