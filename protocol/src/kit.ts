@@ -47,7 +47,11 @@ export interface RecordCodec<R, F extends Fields = Fields> {
   /** The members, in the order fromJson reads and toJson writes them. */
   readonly fields: F;
   readonly keys: readonly string[];
-  /** Decodes a JSON object as produced by parseJson. Throws ProtocolTypeError. */
+  /**
+   * Decodes a JSON object as produced by parseJson. Throws ProtocolTypeError.
+   * Plain numbers (from JSON.parse or our own code) are taken at face value: a
+   * whole member needs an integer, a fraction member any finite number.
+   */
   fromJson(value: unknown): R;
   /** Encodes a record: same keys, same order. Throws ProtocolTypeError on a member of the wrong type. */
   toJson(rec: R): JsonObject;
