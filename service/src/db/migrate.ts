@@ -1,5 +1,5 @@
 /**
- * Runs the migrations of src/db/migrations/ (files NNN_name.ts, see migration-kit.ts) that have
+ * Runs the migrations of src/db/migrations/ (files NNN_name.ts, see migration_kit.ts) that have
  * not run yet, in name order. Safe to call on every start and from several processes.
  */
 import fs from 'node:fs/promises';

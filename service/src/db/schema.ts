@@ -22,7 +22,7 @@ export interface MembersTable {
   /** The member's own address for withdrawals ('' until set). */
   wallet_address: string;
   password_hash: string;
-  /** AES-256-GCM envelopes (see domain/personal-data.ts); masked forms are safe to show. */
+  /** AES-256-GCM envelopes (see domain/personal_data.ts); masked forms are safe to show. */
   aadhaar_encrypted: string;
   aadhaar_masked: string;
   pan_encrypted: string;

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { withId } from '../migration-kit';
+import { withId } from '../migration_kit';
 
 /** Members, their referral tree (closure table), team business per day and investments. */
 export async function up(db: Kysely<unknown>): Promise<void> {

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { withId } from '../migration-kit';
+import { withId } from '../migration_kit';
 
 /** Sign-in tokens (hashed) and the failed attempts that the rate limits count. */
 export async function up(db: Kysely<unknown>): Promise<void> {

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { withId } from '../migration-kit';
+import { withId } from '../migration_kit';
 
 /**
  * The double-entry ledger: accounts with their current balance, the append-only journal of

@@ -1,0 +1,104 @@
+/**
+ * Exactly-once money requests. A money operation runs its whole work through `applyOnce`:
+ *
+ *   return applyOnce(ctx, { msrno, key: request.idempotencyKey, operation: op.name, query },
+ *     FundtransferModel, async (trx) => {
+ *       if (!amount) throw new Refusal({ status: '0', msg: 'Enter a valid amount' });
+ *       await postEntry(trx, ...);           // InsufficientFundsError: map it to a Refusal
+ *       return { status: '1', msg: 'Transfer successful' };
+ *     });
+ *
+ * The work and the stored answer commit in one transaction. A repeated Idempotency-Key answers
+ * the first answer without running again; the same key with a different request is refused
+ * (IdempotencyConflictError, answered 422). Throwing `Refusal` rolls back everything the work
+ * wrote and answers (and stores) the refusal record. Without a key the work simply runs once.
+ */
+import crypto from 'node:crypto';
+import type { Kysely } from 'kysely';
+import { decodeAnswer, encodeAnswer, type RecordCodec } from '@members/protocol';
+import type { DB } from '../db/schema';
+import * as idempotencyRepository from '../repositories/idempotency_repository';
+import type { ServiceContext } from './context';
+
+/** A business refusal: nothing of the work stays written and `answer` is the reply. */
+export class Refusal<R> extends Error {
+  constructor(readonly answer: R) {
+    super('Request refused');
+    this.name = 'Refusal';
+  }
+}
+
+export class IdempotencyConflictError extends Error {
+  constructor() {
+    super('This Idempotency-Key was already used for a different request.');
+    this.name = 'IdempotencyConflictError';
+  }
+}
+
+export interface IdempotentRequest {
+  readonly msrno: number;
+  readonly key: string | undefined;
+  readonly operation: string;
+  /** The request's query values; any change of them under the same key is a conflict. */
+  readonly query: Readonly<Record<string, string>>;
+}
+
+function requestHash(request: IdempotentRequest): string {
+  const values = Object.keys(request.query)
+    .sort()
+    .map((k) => [k, request.query[k]]);
+  return crypto
+    .createHash('sha256')
+    .update(JSON.stringify([request.operation, values]))
+    .digest('hex');
+}
+
+export async function applyOnce<R>(
+  ctx: ServiceContext,
+  request: IdempotentRequest,
+  codec: RecordCodec<R>,
+  work: (trx: Kysely<DB>) => Promise<R>,
+): Promise<R> {
+  const { key, msrno } = request;
+  if (key === undefined) {
+    try {
+      return await ctx.db.transaction().execute(work);
+    } catch (error) {
+      if (error instanceof Refusal) return error.answer as R;
+      throw error;
+    }
+  }
+
+  const hash = requestHash(request);
+  const replay = async (trx: Kysely<DB>): Promise<R> => {
+    const stored = await idempotencyRepository.findAnswer(trx, msrno, key);
+    if (!stored || stored.request_hash !== hash) throw new IdempotencyConflictError();
+    return decodeAnswer(codec, stored.answer);
+  };
+  const claim = (trx: Kysely<DB>, answer: string) =>
+    idempotencyRepository.claimKey(trx, {
+      msrno,
+      key,
+      operation: request.operation,
+      request_hash: hash,
+      answer,
+      created_at: ctx.clock.now(),
+    });
+
+  try {
+    return await ctx.db.transaction().execute(async (trx) => {
+      // A concurrent request with the same key waits here until the first one commits.
+      if (!(await claim(trx, ''))) return replay(trx);
+      const answer = await work(trx);
+      await idempotencyRepository.storeAnswer(trx, msrno, key, encodeAnswer(codec, answer));
+      return answer;
+    });
+  } catch (error) {
+    if (!(error instanceof Refusal)) throw error;
+    const refusal = error.answer as R;
+    return ctx.db.transaction().execute(async (trx) => {
+      if (!(await claim(trx, encodeAnswer(codec, refusal)))) return replay(trx);
+      return refusal;
+    });
+  }
+}

@@ -1,0 +1,56 @@
+/** SQL of member rows. Member IDs are stored upper-case; look-ups normalise the same way. */
+import { sql, type Kysely } from 'kysely';
+import type { DB, MemberRow, NewMember } from '../db/schema';
+
+export function normaliseMemberId(memberId: string): string {
+  return memberId.trim().toUpperCase();
+}
+
+export async function findByMemberId(
+  db: Kysely<DB>,
+  memberId: string,
+): Promise<MemberRow | undefined> {
+  return db
+    .selectFrom('members')
+    .selectAll()
+    .where('member_id', '=', normaliseMemberId(memberId))
+    .executeTakeFirst();
+}
+
+export async function findByMsrno(db: Kysely<DB>, msrno: number): Promise<MemberRow | undefined> {
+  return db.selectFrom('members').selectAll().where('msrno', '=', msrno).executeTakeFirst();
+}
+
+export async function memberIdTaken(db: Kysely<DB>, memberId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('members')
+    .select('msrno')
+    .where('member_id', '=', normaliseMemberId(memberId))
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function insertMember(db: Kysely<DB>, member: NewMember): Promise<number> {
+  const row = await db
+    .insertInto('members')
+    .values({ ...member, member_id: normaliseMemberId(member.member_id) })
+    .returning('msrno')
+    .executeTakeFirstOrThrow();
+  return row.msrno;
+}
+
+export async function setMemberId(db: Kysely<DB>, msrno: number, memberId: string): Promise<void> {
+  await db
+    .updateTable('members')
+    .set({ member_id: normaliseMemberId(memberId) })
+    .where('msrno', '=', msrno)
+    .execute();
+}
+
+export async function countMembers(db: Kysely<DB>): Promise<number> {
+  const row = await db
+    .selectFrom('members')
+    .select(sql<number>`count(*)`.as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
