@@ -1,0 +1,69 @@
+import type { ForgotpasswordModel, LoginModel, RegisterModel } from '@members/protocol';
+import { endSession } from '../../Configration/session';
+import { sessionToken } from '../../Configration/session_token';
+import { PrefKeys, prefs, SharedPrefs } from '../../Configration/shared_prefs';
+import { authLogin, logout } from '../../Ripositorys/auth_repository/auth_repository';
+import { chainedAction, SessionExpired } from '../../Ripositorys/service_client';
+import { ChangeNotifier } from '../../Utils/change_notifier';
+import { Helpers } from '../../Utils/helpers';
+import type { ScreenContext } from '../../Utils/screen_context';
+
+/** State of sign-in, registration and the forgotten-password request. */
+export class AuthProvider extends ChangeNotifier {
+  loginModel: LoginModel | undefined;
+  registerModel: RegisterModel | undefined;
+  forgotPasswordModel: ForgotpasswordModel | undefined;
+
+  /** Starts the sign-in and returns at once. */
+  authLoginData(ctx: ScreenContext, memberId: string, password: string): Promise<void> {
+    return chainedAction(
+      ctx,
+      () => authLogin(ctx, memberId, password),
+      (value) => {
+        const { token, ...answer } = value;
+        // The token's only home is the token store.
+        this.loginModel = answer;
+        const accepted = value.Status === '1';
+        if (accepted) {
+          void prefs.setBool(PrefKeys.isLoginCheck, true);
+          if (token) void sessionToken.save(token).catch(() => undefined);
+        }
+        void SharedPrefs.setMSRNO(value.msrno ?? '');
+        void SharedPrefs.setMemberId(value.memberid ?? '');
+        void SharedPrefs.setMemberName(value.membername ?? '');
+        void SharedPrefs.setMemberEmail(value.email ?? '');
+        void SharedPrefs.setMemberPhone(value.mobile ?? '');
+        this.notifyListeners();
+        if (accepted) {
+          ctx.navigation.push('Dashboard', { pageIndex: 0 });
+          Helpers.createSnackBar(ctx, 'login successfully');
+        } else {
+          Helpers.createErrorSnackBar(ctx, 'customer id and Password do not match');
+        }
+        this.notifyListeners();
+        console.log(`response============${value.Status}`);
+      },
+    );
+  }
+
+  /**
+   * Signs out: the service revokes the token, then the device forgets the member. The local
+   * sign-out happens even when the service cannot be reached.
+   */
+  async logout(ctx: ScreenContext): Promise<void> {
+    try {
+      await logout(ctx);
+    } catch (error) {
+      // A 401 has already ended the session.
+      if (error instanceof SessionExpired) return;
+    }
+    endSession(ctx);
+  }
+
+  clear(): void {
+    this.loginModel = undefined;
+    this.registerModel = undefined;
+    this.forgotPasswordModel = undefined;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,3 @@
+const { View } = require('react-native');
+
+module.exports = { __esModule: true, default: View };
