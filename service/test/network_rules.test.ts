@@ -2,7 +2,6 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   dailyReward,
-  defaultNetworkRules as rules,
   directIncome,
   leadershipIncomes,
   levelIncomes,
@@ -11,6 +10,9 @@ import {
   shareOf,
   stakeAmountProblem,
 } from '../src/domain/network_rules';
+import { loadConfig } from '../src/config';
+
+const { rules } = loadConfig({}).network;
 
 const $ = (dollars: number) => Math.round(dollars * 1_000_000);
 
@@ -128,6 +130,45 @@ describe('ranks', () => {
     assert.deepEqual(
       ranksReached(0, $(600_000), rules).map((r) => r.amount),
       [$(10), $(50), $(250), $(1_000), $(5_000)],
+    );
+  });
+});
+
+describe('network settings', () => {
+  it('reads the rates, ranks and limits from the environment', () => {
+    const network = loadConfig({
+      LEVEL_INCOME_BPS: '400,100',
+      RANKS: 'Star:50,Moon:75.5',
+      STAKE_MIN_USD: '25',
+      FUND_TRANSFER_MAX_USD: '250.50',
+      RUPEES_PER_DOLLAR: '83.25',
+    }).network;
+    assert.deepEqual(network.rules.levelIncomeBps, [400, 100]);
+    assert.deepEqual(network.rules.ranks, [
+      { name: 'Star', threshold: $(50) },
+      { name: 'Moon', threshold: $(75.5) },
+    ]);
+    assert.equal(network.rules.stakeMinimum, $(25));
+    assert.equal(network.fundTransferLimits.max, $(250.5));
+    assert.equal(network.rupeeRate.paisePerDollar, 8_325);
+  });
+
+  const refused: Record<string, string>[] = [
+    { LEVEL_INCOME_BPS: '3%,2%' },
+    { RANKS: 'Gold:5000,Silver:1000' },
+    { STAKE_STEP_USD: '-10' },
+    { FUND_TRANSFER_MIN_USD: '10', FUND_TRANSFER_MAX_USD: '5' },
+    { PAYOUT_HOUR: '24' },
+  ];
+  for (const env of refused) {
+    it(`refuses ${JSON.stringify(env)}`, () => assert.throws(() => loadConfig(env), /Setting/));
+  }
+
+  it('honours a crash point only in test mode', () => {
+    assert.equal(loadConfig({ CRASH_POINT: 'stake' }).network.crashPoint, '');
+    assert.equal(
+      loadConfig({ CRASH_POINT: 'stake', NODE_ENV: 'test' }).network.crashPoint,
+      'stake',
     );
   });
 });

@@ -1,4 +1,5 @@
-// The network's income rules as pure functions over integer micro-dollars.
+// The network's income rules as pure functions over integer micro-dollars. The figures
+// themselves are settings (config.ts, `network.rules`).
 //
 // Rounding: every share is rounded down to the micro-dollar (floor of amount × rate),
 // and whatever a rule does not pay out (the rounding remainder, the share of an
@@ -40,26 +41,6 @@ export interface NetworkRules {
 
 const DOLLAR = 1_000_000;
 const BPS = 10_000n;
-
-export const defaultNetworkRules: NetworkRules = {
-  directIncomeBps: 500,
-  levelIncomeBps: [300, 200, 100, 100, 50, 50, 50, 50, 50, 50],
-  stakingDailyBps: 50,
-  stakingDays: 400,
-  leadershipBps: [1000, 500, 300, 200, 100, 100, 100, 100, 100, 100],
-  baseRank: 'Member',
-  ranks: [
-    { name: 'Bronze', threshold: 1_000 * DOLLAR },
-    { name: 'Silver', threshold: 5_000 * DOLLAR },
-    { name: 'Gold', threshold: 25_000 * DOLLAR },
-    { name: 'Platinum', threshold: 100_000 * DOLLAR },
-    { name: 'Diamond', threshold: 500_000 * DOLLAR },
-  ],
-  rankRewardBps: 100,
-  stakeMinimum: 10 * DOLLAR,
-  stakeStep: 10 * DOLLAR,
-  stakeMaximum: 1_000_000 * DOLLAR,
-};
 
 /** floor(amount × bps / 10 000), computed without floating point. */
 export function shareOf(amount: number, bps: number): number {
