@@ -54,3 +54,7 @@ export async function countMembers(db: Kysely<DB>): Promise<number> {
     .executeTakeFirstOrThrow();
   return Number(row.n);
 }
+
+export async function setRank(db: Kysely<DB>, msrno: number, rank: string): Promise<void> {
+  await db.updateTable('members').set({ rank }).where('msrno', '=', msrno).execute();
+}

@@ -171,3 +171,34 @@ export async function teamBusinessOfDay(
     .executeTakeFirst();
   return Number(row?.amount ?? 0);
 }
+
+export interface UplineMember {
+  msrno: number;
+  /** 1 = the member's sponsor. */
+  level: number;
+  active: boolean;
+  activeDirects: number;
+}
+
+/** The upline of a member, nearest first, up to `levels` levels. */
+export async function upline(
+  db: Kysely<DB>,
+  msrno: number,
+  levels: number,
+): Promise<UplineMember[]> {
+  const rows = await db
+    .selectFrom('member_tree as t')
+    .innerJoin('members as m', 'm.msrno', 't.ancestor')
+    .select(['m.msrno', 't.depth', 'm.activated_at', 'm.direct_active_count'])
+    .where('t.descendant', '=', msrno)
+    .where('t.depth', '>=', 1)
+    .where('t.depth', '<=', levels)
+    .orderBy('t.depth')
+    .execute();
+  return rows.map((r) => ({
+    msrno: Number(r.msrno),
+    level: Number(r.depth),
+    active: r.activated_at !== null,
+    activeDirects: Number(r.direct_active_count),
+  }));
+}

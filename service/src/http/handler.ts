@@ -1,0 +1,41 @@
+/**
+ * The shape of an operation's handler. The route table (routes.ts) has already checked the
+ * token and that member-scoped inputs ("msrno", "loginmemberid") are the signed-in member's,
+ * and parsed the query; the handler calls the domain and returns the answer record, which the
+ * route encodes with the operation's record. Refusals are answers (status "0" and a message);
+ * throw HttpError only for what is not an answer (429 and the like).
+ *
+ * To build an operation: write its handler in handlers/<area>.ts and add it to handlers/index.ts.
+ */
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Operation, OperationName, Operations, RecordCodec } from '@members/protocol';
+import type { Session } from '../domain/auth';
+import type { ServiceContext } from '../domain/context';
+
+export interface OperationRequest {
+  readonly ctx: ServiceContext;
+  readonly op: Operation;
+  /** Every query key of the operation, decoded. */
+  readonly query: Readonly<Record<string, string>>;
+  /** The signed-in member; present for every operation that requires the token. */
+  readonly session: Session | null;
+  readonly token: string | undefined;
+  /** The Idempotency-Key header of a money operation, when sent (see domain/idempotency.ts). */
+  readonly idempotencyKey: string | undefined;
+  readonly clientAddress: string;
+  readonly http: FastifyRequest;
+  readonly reply: FastifyReply;
+}
+
+type AnswerOf<N extends OperationName> =
+  Operations[N]['answer'] extends RecordCodec<infer R> ? R : Record<string, unknown>;
+
+export type Handler<N extends OperationName> = (request: OperationRequest) => Promise<AnswerOf<N>>;
+
+export type Handlers = { readonly [N in OperationName]?: Handler<N> };
+
+/** The session of an operation that requires the token (always set by the route table). */
+export function signedIn(request: OperationRequest): Session {
+  if (!request.session) throw new Error(`${request.op.name} has no signed-in member`);
+  return request.session;
+}

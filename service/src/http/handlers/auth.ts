@@ -1,0 +1,64 @@
+/** Sign-in, registration and sign-out. */
+import type { Handlers } from '../handler';
+import { signedIn } from '../handler';
+import { signIn, signOut } from '../../domain/auth';
+import { registerMember } from '../../domain/members';
+import { HttpError } from '../errors';
+import { clearTokenCookie, setTokenCookie } from '../session_token';
+
+export const authHandlers: Handlers = {
+  async authLogin({ ctx, query, clientAddress, http, reply }) {
+    const result = await signIn(ctx, query.customerid ?? '', query.password ?? '', clientAddress);
+    if (result.kind === 'limited') {
+      const minutes = Math.ceil(result.retryAfterSeconds / 60);
+      throw new HttpError(
+        429,
+        `Too many failed sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+        { 'retry-after': String(result.retryAfterSeconds) },
+      );
+    }
+    if (result.kind === 'refused') return { Status: '0' };
+    const { member, token } = result;
+    setTokenCookie(ctx.config, http, reply, token);
+    return {
+      Status: '1',
+      msrno: String(member.msrno),
+      memberid: member.member_id,
+      title: member.title,
+      email: member.email,
+      membername: member.name,
+      DOB: '',
+      gender: '',
+      transactionpassword: '',
+      mobile: member.mobile,
+      address: member.address,
+      url: '',
+      token,
+    };
+  },
+
+  async authRegister({ ctx, query }) {
+    const result = await registerMember(ctx, {
+      sponsor: query.sponsor ?? '',
+      title: query.Title ?? '',
+      membername: query.membername ?? '',
+      mobile: query.mobile ?? '',
+      email: query.EmailID ?? '',
+      password: query.Password ?? '',
+      countryid: query.countryid ?? '',
+      aadhaar: query.Aadhaar ?? '',
+      pan: query.Pan ?? '',
+      address: query.Address ?? '',
+      walletAddress: query.WalletTRXAddress ?? '',
+    });
+    if (!result.ok) return { status: 0 };
+    return { status: 1, membername: result.name, MemberID: result.memberId, Password: '' };
+  },
+
+  async logout(request) {
+    signedIn(request);
+    if (request.token) await signOut(request.ctx, request.token);
+    clearTokenCookie(request.ctx.config, request.http, request.reply);
+    return { status: '1', msg: 'You have signed out.' };
+  },
+};

@@ -1,0 +1,82 @@
+/**
+ * The route table: one GET route per operation of the protocol, at "/" + its path (the double
+ * slash of "service.svc//forgotpassword" included). Each route checks the token, parses the
+ * query with the protocol's own reader, refuses member-scoped inputs that are not the signed-in
+ * member's, runs the operation's handler and encodes its answer with the operation's record.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { encodeAnswer, operationList, parseQuery, type Operation } from '@members/protocol';
+import { authenticate, type Session } from '../domain/auth';
+import type { ServiceContext } from '../domain/context';
+import { normaliseMemberId } from '../repositories/members_repository';
+import { forbidden, HttpError, NOT_AVAILABLE, unauthorized } from './errors';
+import type { Handler, OperationRequest } from './handler';
+import { handlers } from './handlers';
+import { tokenOf } from './session_token';
+
+const IDEMPOTENCY_KEY = /^[A-Za-z0-9._:-]+$/;
+
+function rawQuery(url: string): string {
+  const at = url.indexOf('?');
+  return at < 0 ? '' : url.slice(at + 1);
+}
+
+function idempotencyKeyOf(ctx: ServiceContext, request: FastifyRequest): string | undefined {
+  const header = request.headers['idempotency-key'];
+  if (header === undefined) return undefined;
+  const key = Array.isArray(header) ? undefined : header;
+  if (!key || key.length > ctx.config.idempotencyKeyMaxLength || !IDEMPOTENCY_KEY.test(key)) {
+    throw new HttpError(400, 'The Idempotency-Key header is not valid.');
+  }
+  return key;
+}
+
+/** Member-scoped inputs must name the signed-in member. */
+function checkScope(query: Record<string, string>, session: Session): void {
+  if (query.msrno !== undefined && query.msrno !== String(session.msrno)) throw forbidden();
+  if (
+    query.loginmemberid !== undefined &&
+    normaliseMemberId(query.loginmemberid) !== session.memberId
+  ) {
+    throw forbidden();
+  }
+}
+
+async function run(
+  ctx: ServiceContext,
+  op: Operation,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<string> {
+  const token = tokenOf(request);
+  let session: Session | null = null;
+  if (op.requiresToken) {
+    session = await authenticate(ctx, token);
+    if (!session) throw unauthorized();
+  }
+  const query = parseQuery(op, rawQuery(request.url));
+  if (session) checkScope(query, session);
+  const handler = handlers[op.name as keyof typeof handlers] as Handler<never> | undefined;
+  if (!handler) throw new HttpError(501, NOT_AVAILABLE);
+  const operationRequest: OperationRequest = {
+    ctx,
+    op,
+    query,
+    session,
+    token,
+    idempotencyKey: op.moneyMoving ? idempotencyKeyOf(ctx, request) : undefined,
+    clientAddress: request.ip,
+    http: request,
+    reply,
+  };
+  return encodeAnswer(op.reply, await handler(operationRequest));
+}
+
+export function registerOperationRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  for (const op of operationList) {
+    app.get(`/${op.path}`, async (request, reply) => {
+      const body = await run(ctx, op, request, reply);
+      return reply.type('application/json; charset=utf-8').send(body);
+    });
+  }
+}

@@ -1,0 +1,24 @@
+/**
+ * Starts the service: migrates the database, seeds the demo network when it has no members
+ * (SEED_ON_START), and listens on HOST:PORT until SIGINT or SIGTERM.
+ */
+import { buildApp } from './app';
+import { loadConfig } from './config';
+import { seedDemoNetwork } from './seed/demo_network';
+
+const config = loadConfig();
+const app = await buildApp(config);
+
+if (config.seed.onStart) {
+  const seeded = await seedDemoNetwork(app.serviceContext, (line) => app.log.info(line));
+  if (seeded) app.log.info(`Seeded ${seeded.members} demo members`);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.log.info(`${signal}: closing`);
+    void app.close().then(() => process.exit(0));
+  });
+}
+
+await app.listen({ port: config.port, host: config.host });
