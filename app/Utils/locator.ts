@@ -1,3 +1,9 @@
+import { AuthProvider } from '../Providers/Authprovider/auth_provider';
+import { HistoryProvider } from '../Providers/Historyprovider/history_provider';
+import { HomeProvider } from '../Providers/Homeprovider/home_provider';
+import { ProfileProvoder } from '../Providers/Profileprovider/profile_provider';
+import { SocialProvider } from '../Providers/Socialprovider/social_provider';
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Type<T> = abstract new (...args: any[]) => T;
 
@@ -28,3 +34,12 @@ export class Locator {
 }
 
 export const locator = new Locator();
+
+/** Registers the five state holders; none is created until it is first looked up. */
+export function setUpLocators(into: Locator = locator): void {
+  into.registerLazySingleton(AuthProvider, () => new AuthProvider());
+  into.registerLazySingleton(ProfileProvoder, () => new ProfileProvoder());
+  into.registerLazySingleton(HomeProvider, () => new HomeProvider());
+  into.registerLazySingleton(SocialProvider, () => new SocialProvider());
+  into.registerLazySingleton(HistoryProvider, () => new HistoryProvider());
+}

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Animated,
-  BackHandler,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -9,6 +8,7 @@ import {
   View,
 } from 'react-native';
 import { ChangeNotifier } from './change_notifier';
+import { onHardwareBack } from './hardware_back';
 
 export type ModalKind = 'dialog' | 'sheet';
 
@@ -83,10 +83,12 @@ function SheetFrame({ entry }: { entry: ModalEntry }) {
 /** Draws the open dialogs and sheets over a dimmed barrier; the back button closes the top one. */
 export function ModalHost({ modals }: { modals: ModalController }) {
   useSyncExternalStore(modals.subscribe, modals.getSnapshot, modals.getSnapshot);
+  const open = modals.entries.length;
+  // Registered anew whenever one opens, so it runs before the back handlers of the pages beneath.
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => modals.back());
-    return () => subscription.remove();
-  }, [modals]);
+    if (open === 0) return;
+    return onHardwareBack(() => modals.back());
+  }, [modals, open]);
   if (modals.entries.length === 0) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">

@@ -1,0 +1,46 @@
+import { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { readLoginCheck } from '../../Configration/shared_prefs';
+import { MyAppTheme } from '../../Utils/my_app_theme';
+import { useScreenContext } from '../../Utils/screen_context';
+
+export const SPLASH_WAIT_MS = 2000;
+
+/** The first screen: the logo for two seconds, then the shell or sign-in by the signed-in flag. */
+export function SplashScreen() {
+  const { navigation } = useScreenContext();
+
+  useEffect(() => {
+    let shown = true;
+    const _startTime = setTimeout(async () => {
+      const signedIn = await readLoginCheck();
+      if (!shown) return;
+      if (signedIn) navigation.replace('Dashboard', { pageIndex: 0 });
+      else navigation.replace('Signin');
+    }, SPLASH_WAIT_MS);
+    return () => {
+      shown = false;
+      clearTimeout(_startTime);
+    };
+  }, [navigation]);
+
+  return (
+    <View style={styles.screen}>
+      <Image
+        source={require('../../assets/images/trevixLogo.png')}
+        style={styles.logo}
+        resizeMode="contain"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: MyAppTheme.whiteColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: 180, height: 180 },
+});

@@ -1,0 +1,66 @@
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { AuthProvider } from '../../Providers/Authprovider/auth_provider';
+import { useRead } from '../../Utils/change_notifier';
+import {
+  customTextField,
+  passwordTextField,
+  useTextController,
+} from '../../Utils/Helper/textfield';
+import { Icon } from '../../Utils/icons';
+import { MyAppTheme } from '../../Utils/my_app_theme';
+import { MyStyles } from '../../Utils/my_style';
+import { useScreenContext } from '../../Utils/screen_context';
+import { mainBtn } from '../../Utils/ui_helper';
+
+/** Sign-in with member ID and password. */
+export function Signin() {
+  const context = useScreenContext();
+  const auth = useRead(AuthProvider);
+  const memberId = useTextController();
+  const password = useTextController();
+  const [obscurePassword, setObscurePassword] = useState(true);
+
+  const login = () => {
+    void auth.authLoginData(context, memberId.text, password.text);
+  };
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Image
+          source={require('../../assets/images/trevixLogo.png')}
+          style={styles.logo}
+          resizeMode="contain"
+        />
+        {customTextField(memberId, 'Enter your user name')}
+        {passwordTextField(password, {
+          hintText: 'Enter your password',
+          isObscureText: obscurePassword,
+          onEyeTap: () => setObscurePassword((obscure) => !obscure),
+          prefixIcon: <Icon name="lock" color={MyAppTheme.whiteColor} />,
+        })}
+        {mainBtn(login, 'Login')}
+        <Pressable accessibilityRole="button" style={styles.textButton}>
+          <Text style={MyStyles.white14boldStyle}>Forgot password?</Text>
+        </Pressable>
+        <View style={styles.signUp}>
+          <Text style={[MyStyles.white14lightStyle, styles.center]}>
+            Don&apos;t have an account?
+          </Text>
+          {mainBtn(() => undefined, 'SignUp')}
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: MyAppTheme.backgrondcolor },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  logo: { width: 140, height: 140, alignSelf: 'center', marginBottom: 24 },
+  textButton: { alignSelf: 'flex-end', paddingVertical: 8 },
+  signUp: { marginTop: 24 },
+  center: { textAlign: 'center' },
+});

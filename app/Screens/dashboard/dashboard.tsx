@@ -1,0 +1,156 @@
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useMemo, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { leaveApp, onHardwareBack } from '../../Utils/hardware_back';
+import { Icon, type IconName } from '../../Utils/icons';
+import { MyAppTheme } from '../../Utils/my_app_theme';
+import { MyStyles } from '../../Utils/my_style';
+import type { RootStackParamList } from '../../Utils/navigation';
+import { useScreenContext } from '../../Utils/screen_context';
+import { BACK_AGAIN_NOTICE, DoubleBackGuard } from './double_back';
+import { Home } from './Home/home';
+import { Profile } from './Profile/profile';
+import { ShellProvision, type Shell } from './shell_context';
+import { SideDrawer } from './side_drawer';
+import { Social } from './Social/social';
+
+type DashboardProps = NativeStackScreenProps<RootStackParamList, 'Dashboard'>;
+
+const tabs: readonly { label: string; icon: IconName }[] = [
+  { label: 'Home', icon: 'home' },
+  { label: 'Utilities', icon: 'shieldOutlined' },
+  { label: 'History', icon: 'historyOutlined' },
+  { label: 'Social', icon: 'personSensingOutlined' },
+];
+
+const NAV_BAR_HEIGHT = 60;
+const dimmedWhite = 'rgba(255,255,255,0.196)';
+
+function tabBody(tab: number) {
+  switch (tab) {
+    case 0:
+      return <Home contentIndex={0} />;
+    case 3:
+      return <Social />;
+    default:
+      return null;
+  }
+}
+
+/** The signed-in shell: app bar, side drawer with the profile menu, body and bottom navigation. */
+export function Dashboard({ route }: DashboardProps) {
+  const context = useScreenContext();
+  const [pageIndex, setPageIndex] = useState(route.params.pageIndex);
+  const [selectedTab, setSelectedTab] = useState(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [guard] = useState(() => new DoubleBackGuard(Date.now()));
+
+  /** The back rule; true when the back action was cancelled. */
+  const cancelBack = useCallback((): boolean => {
+    if (guard.press(Date.now())) return false;
+    context.notices.show({ text: BACK_AGAIN_NOTICE, kind: 'plain', durationMs: 2000 });
+    return true;
+  }, [context, guard]);
+
+  useFocusEffect(
+    useCallback(() => {
+      context.notices.setBottomInset(NAV_BAR_HEIGHT);
+      // The open drawer and open dialogs register later and so take the back action first.
+      const stopListening = onHardwareBack(cancelBack);
+      return () => {
+        stopListening();
+        context.notices.setBottomInset(0);
+      };
+    }, [context, cancelBack]),
+  );
+
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const shell = useMemo<Shell>(
+    () => ({
+      back: () => {
+        if (cancelBack()) return;
+        if (context.navigation.canGoBack()) context.navigation.pop();
+        else leaveApp();
+      },
+      openDrawer: () => setDrawerOpen(true),
+      closeDrawer,
+    }),
+    [cancelBack, closeDrawer, context],
+  );
+
+  const _onItemTapped = (index: number) => {
+    setSelectedTab(index);
+    setPageIndex(0);
+  };
+
+  return (
+    <ShellProvision.Provider value={shell}>
+      <SafeAreaView style={styles.shell}>
+        {pageIndex === 0 ? (
+          <View style={styles.appBar}>
+            <Image
+              source={require('../../assets/images/trevixLogo.png')}
+              style={styles.logo}
+              resizeMode="contain"
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Open menu"
+              hitSlop={8}
+              onPress={shell.openDrawer}
+              style={styles.menuButton}
+            >
+              <Icon name="menu" color={MyAppTheme.whiteColor} />
+            </Pressable>
+          </View>
+        ) : null}
+        <View style={styles.body}>{pageIndex === 0 ? tabBody(selectedTab) : null}</View>
+        <View style={styles.bottomNav} accessibilityRole="tablist">
+          {tabs.map((tab, index) => {
+            const selected = index === selectedTab;
+            return (
+              <Pressable
+                key={tab.label}
+                accessibilityRole="tab"
+                accessibilityState={{ selected }}
+                onPress={() => _onItemTapped(index)}
+                style={styles.navItem}
+              >
+                <Icon name={tab.icon} color={selected ? MyAppTheme.whiteColor : dimmedWhite} />
+                <Text style={selected ? MyStyles.white14boldStyle : MyStyles.white12BoldStyle}>
+                  {tab.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <SideDrawer open={drawerOpen} onClose={closeDrawer}>
+          <Profile />
+        </SideDrawer>
+      </SafeAreaView>
+    </ShellProvision.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: MyAppTheme.backgrondcolor },
+  appBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    backgroundColor: MyAppTheme.backgrondcolor,
+  },
+  logo: { width: 40, height: 40 },
+  menuButton: { padding: 8 },
+  body: { flex: 1, backgroundColor: MyAppTheme.whiteColor },
+  bottomNav: {
+    height: NAV_BAR_HEIGHT,
+    flexDirection: 'row',
+    backgroundColor: MyAppTheme.backgrondcolor,
+  },
+  navItem: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
+});

@@ -1,0 +1,144 @@
+import {
+  Quicksand_400Regular,
+  Quicksand_500Medium,
+  Quicksand_700Bold,
+  useFonts,
+} from '@expo-google-fonts/quicksand';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AuthProvider } from './Providers/Authprovider/auth_provider';
+import { HistoryProvider } from './Providers/Historyprovider/history_provider';
+import { HomeProvider } from './Providers/Homeprovider/home_provider';
+import { ProfileProvoder } from './Providers/Profileprovider/profile_provider';
+import { SocialProvider } from './Providers/Socialprovider/social_provider';
+import { Signin } from './Screens/auth/signin';
+import { Dashboard } from './Screens/dashboard/dashboard';
+import { SplashScreen } from './Screens/Splashscreen/splash_screen';
+import { HolderProvider } from './Utils/change_notifier';
+import { locator, setUpLocators } from './Utils/locator';
+import { ModalController, ModalHost } from './Utils/modals';
+import { MyAppTheme, seedColor } from './Utils/my_app_theme';
+import { navigationRef, rootNavigation, type RootStackParamList } from './Utils/navigation';
+import { NoticeHost, NoticeQueue } from './Utils/notices';
+import { OverlayController, OverlayHost } from './Utils/overlay';
+import { ScreenContextProvision, type ScreenContext } from './Utils/screen_context';
+
+/** Registers the state holders, then starts the screen system with the root. */
+export function main(): void {
+  setUpLocators();
+  registerRootComponent(MyApp);
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: seedColor, background: MyAppTheme.whiteColor },
+};
+
+const registryHolders: readonly (new () => { clear(): void })[] = [
+  HomeProvider,
+  ProfileProvoder,
+  SocialProvider,
+  HistoryProvider,
+];
+
+interface AppFrame {
+  context: ScreenContext;
+  overlay: OverlayController;
+  notices: NoticeQueue;
+  modals: ModalController;
+}
+
+function createFrame(clearAuth: () => void): AppFrame {
+  const overlay = new OverlayController();
+  const notices = new NoticeQueue();
+  const modals = new ModalController();
+  const context: ScreenContext = {
+    overlay,
+    notices,
+    navigation: rootNavigation,
+    showDialog: (render, options) => modals.open('dialog', render, options),
+    showSheet: (render, options) => modals.open('sheet', render, options),
+    clearHolders: () => {
+      clearAuth();
+      for (const type of registryHolders) locator.existing(type)?.clear();
+    },
+  };
+  return { context, overlay, notices, modals };
+}
+
+/** The four registry holders, each provided as the registry's own instance. */
+function RegistryHolders({ children }: { children: ReactNode }) {
+  return (
+    <HolderProvider type={HomeProvider} create={() => locator.get(HomeProvider)}>
+      <HolderProvider type={ProfileProvoder} create={() => locator.get(ProfileProvoder)}>
+        <HolderProvider type={SocialProvider} create={() => locator.get(SocialProvider)}>
+          <HolderProvider type={HistoryProvider} create={() => locator.get(HistoryProvider)}>
+            {children}
+          </HolderProvider>
+        </HolderProvider>
+      </HolderProvider>
+    </HolderProvider>
+  );
+}
+
+/** The root: the state holders, fonts, the navigation stack and the layers above it. */
+export function MyApp() {
+  const [fontsLoaded, fontError] = useFonts({
+    Quicksand_400Regular,
+    Quicksand_500Medium,
+    Quicksand_700Bold,
+  });
+  // The root's own sign-in holder, created at its first read; the registry's entry stays unused.
+  const auth = useRef<AuthProvider | null>(null);
+  const [frame] = useState(() => createFrame(() => auth.current?.clear()));
+
+  return (
+    <RegistryHolders>
+      <HolderProvider type={AuthProvider} create={() => (auth.current ??= new AuthProvider())}>
+        <GestureHandlerRootView style={styles.fill}>
+          <SafeAreaProvider>
+            <ScreenContextProvision.Provider value={frame.context}>
+              <View style={styles.fill}>
+                {fontsLoaded || fontError ? (
+                  <NavigationContainer
+                    ref={navigationRef}
+                    theme={theme}
+                    documentTitle={{ enabled: false }}
+                  >
+                    <Stack.Navigator
+                      initialRouteName="SplashScreen"
+                      screenOptions={{ headerShown: false }}
+                    >
+                      <Stack.Screen name="SplashScreen" component={SplashScreen} />
+                      <Stack.Screen name="Signin" component={Signin} />
+                      <Stack.Screen
+                        name="Dashboard"
+                        component={Dashboard}
+                        initialParams={{ pageIndex: 0 }}
+                        options={{ gestureEnabled: false }}
+                      />
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                ) : null}
+                <ModalHost modals={frame.modals} />
+                <OverlayHost overlay={frame.overlay} />
+                <NoticeHost queue={frame.notices} />
+              </View>
+            </ScreenContextProvision.Provider>
+          </SafeAreaProvider>
+        </GestureHandlerRootView>
+      </HolderProvider>
+    </RegistryHolders>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
