@@ -61,6 +61,11 @@ export const prefs = {
     cleared = true;
     return persist(() => AsyncStorage.clear());
   },
+
+  /** Resolves once every write issued so far has reached the device. */
+  settled(): Promise<void> {
+    return pending;
+  },
 };
 
 /** One text key read with the default its reader uses when the key is absent. */
