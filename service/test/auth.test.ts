@@ -1,0 +1,308 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import {
+  decodeAnswer,
+  LoginModel,
+  operations,
+  RegisterModel,
+  requestAddress,
+} from '@members/protocol';
+import { verhoeffCheckDigit } from '../src/domain/members';
+import {
+  DEMO_MEMBER_ID,
+  DEMO_PASSWORD,
+  forEachBackend,
+  type TestService,
+} from './support/backends';
+
+const SESSION_EXPIRED = { status: '0', msg: 'Your session has expired. Please sign in again.' };
+
+const aadhaar = (base: string) => base + verhoeffCheckDigit(base);
+
+function registration(overrides: Record<string, string> = {}): Record<string, string> {
+  return {
+    sponsor: DEMO_MEMBER_ID,
+    Title: '',
+    membername: 'Nisha Kapoor',
+    mobile: '9123456789',
+    EmailID: 'nisha@example.com',
+    Password: 'Strong&Pass#1',
+    Aadhaar: aadhaar('49876543210'),
+    Pan: 'ABCPK1234Q',
+    ...overrides,
+  };
+}
+
+async function register(svc: TestService, overrides: Record<string, string> = {}) {
+  const res = await svc.call(operations.authRegister, registration(overrides));
+  assert.equal(res.statusCode, 200);
+  return decodeAnswer(RegisterModel, res.body);
+}
+
+async function memberCount(svc: TestService): Promise<number> {
+  const rows = await svc.ctx.db.selectFrom('members').select('msrno').execute();
+  return rows.length;
+}
+
+forEachBackend((backend) => {
+  test('a registered member signs in with its issued member ID', async (t) => {
+    const svc = await backend.start({ seed: true });
+    t.after(() => svc.close());
+
+    const registered = await register(svc);
+    assert.equal(registered.status, 1);
+    assert.equal(registered.membername, 'Nisha Kapoor');
+    assert.match(registered.MemberID ?? '', /^MB\d{6,}$/);
+    assert.equal(registered.Password ?? '', '');
+
+    const res = await svc.call(operations.authLogin, {
+      customerid: registered.MemberID!,
+      password: 'Strong&Pass#1',
+    });
+    assert.equal(res.statusCode, 200);
+    const login = decodeAnswer(LoginModel, res.body);
+    assert.equal(login.Status, '1');
+    assert.equal(login.memberid, registered.MemberID);
+    assert.equal(login.membername, 'Nisha Kapoor');
+    assert.equal(login.email, 'nisha@example.com');
+    assert.equal(login.mobile, '9123456789');
+    assert.equal(login.transactionpassword ?? '', '');
+    assert.match(login.msrno ?? '', /^\d+$/);
+    assert.match(login.token ?? '', /^[A-Za-z0-9_-]{43}$/);
+
+    const cookie = String(res.headers['set-cookie']);
+    assert.match(cookie, new RegExp(`^token=${login.token};`));
+    assert.match(cookie, /HttpOnly/);
+    assert.match(cookie, /SameSite=Strict/);
+    assert.match(cookie, /Path=\/service\.svc/);
+
+    // The new member sits under its sponsor in the referral tree.
+    const member = await svc.ctx.db
+      .selectFrom('members')
+      .selectAll()
+      .where('member_id', '=', registered.MemberID!)
+      .executeTakeFirstOrThrow();
+    const sponsorLinks = await svc.ctx.db
+      .selectFrom('member_tree')
+      .select(['ancestor', 'depth'])
+      .where('descendant', '=', member.msrno)
+      .orderBy('depth')
+      .execute();
+    assert.deepEqual(
+      sponsorLinks.map((l) => [Number(l.ancestor), Number(l.depth)]),
+      [
+        [member.msrno, 0],
+        [2, 1],
+        [1, 2],
+      ],
+    );
+  });
+
+  test('secrets are stored hashed, encrypted or masked', async (t) => {
+    const svc = await backend.start({ seed: true });
+    t.after(() => svc.close());
+    const registered = await register(svc);
+    const row = await svc.ctx.db
+      .selectFrom('members')
+      .selectAll()
+      .where('member_id', '=', registered.MemberID!)
+      .executeTakeFirstOrThrow();
+    assert.match(row.password_hash, /^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
+    const stored = JSON.stringify(row);
+    for (const secret of ['Strong&Pass#1', aadhaar('49876543210'), 'ABCPK1234Q']) {
+      assert.ok(!stored.includes(secret), 'a secret is stored in the clear');
+    }
+    assert.equal(svc.ctx.pii.decrypt(row.aadhaar_encrypted), aadhaar('49876543210'));
+    assert.equal(svc.ctx.pii.decrypt(row.pan_encrypted), 'ABCPK1234Q');
+    assert.equal(row.aadhaar_masked, `XXXXXXXX${aadhaar('49876543210').slice(-4)}`);
+    assert.equal(row.pan_masked, 'XXXXXXXX4Q');
+  });
+
+  test('registration refuses what a member may not register with', async (t) => {
+    const svc = await backend.start({ seed: true });
+    t.after(() => svc.close());
+    const before = await memberCount(svc);
+    const valid = aadhaar('49876543210');
+    const wrongCheckDigit = valid.slice(0, 11) + String((Number(valid[11]) + 1) % 10);
+    const cases: [string, Record<string, string>, string?][] = [
+      ['unknown sponsor', { sponsor: 'MB999999' }],
+      ['no sponsor', { sponsor: '' }],
+      ['nine-digit mobile', { mobile: '912345678' }],
+      ['mobile not starting 6-9', { mobile: '5123456789' }],
+      ['e-mail without domain', { EmailID: 'nisha@' }],
+      ['seven-character password', { Password: 'Abc@123' }],
+      ['Aadhaar with a wrong check digit', { Aadhaar: wrongCheckDigit }],
+      ['Aadhaar of eleven digits', { Aadhaar: valid.slice(0, 11) }],
+      ['PAN of the wrong form', { Pan: 'ABCP1234QK' }],
+      ['empty name', { membername: ' ' }],
+      ['country other than India', {}, 'countryid=1'],
+    ];
+    for (const [name, overrides, countryid] of cases) {
+      const address = `/${requestAddress(operations.authRegister, registration(overrides))}`;
+      const res = await svc.app.inject({
+        method: 'GET',
+        url: countryid ? address.replace('countryid=91', countryid) : address,
+      });
+      assert.equal(res.statusCode, 200, name);
+      assert.equal(decodeAnswer(RegisterModel, res.body).status, 0, name);
+    }
+    assert.equal(await memberCount(svc), before, 'a refused registration created a member');
+  });
+
+  test('a wrong password or unknown member ID is refused without a token', async (t) => {
+    const svc = await backend.start({ seed: true });
+    t.after(() => svc.close());
+    for (const [customerid, password] of [
+      [DEMO_MEMBER_ID, 'Demo@2025'],
+      [DEMO_MEMBER_ID, ''],
+      ['MB999999', DEMO_PASSWORD],
+      ['', ''],
+    ] as const) {
+      const res = await svc.call(operations.authLogin, { customerid, password });
+      assert.equal(res.statusCode, 200);
+      const login = decodeAnswer(LoginModel, res.body);
+      assert.equal(login.Status, '0');
+      assert.equal(login.token, undefined);
+      assert.equal(login.msrno, undefined);
+      assert.equal(res.headers['set-cookie'], undefined);
+    }
+  });
+
+  test('missing, unknown and expired tokens get 401 with the same message', async (t) => {
+    const svc = await backend.start({ seed: true });
+    t.after(() => svc.close());
+    const token = await svc.signIn(DEMO_MEMBER_ID, DEMO_PASSWORD);
+    const dashboard = (options: { token?: string; headers?: Record<string, string> }) =>
+      svc.call(operations.dashboarddata, { msrno: '2' }, options);
+
+    assert.equal((await dashboard({ token })).statusCode, 200);
+    for (const options of [
+      {},
+      { token: 'not-a-token' },
+      { headers: { authorization: 'Basic abc' } },
+      { headers: { cookie: 'token=unknown' } },
+    ]) {
+      const res = await dashboard(options);
+      assert.equal(res.statusCode, 401);
+      assert.deepEqual(res.json(), SESSION_EXPIRED);
+      assert.equal(res.headers['cache-control'], 'no-store');
+    }
+
+    svc.advance(svc.config.sessionLifetimeMs + 1);
+    const expired = await dashboard({ token });
+    assert.equal(expired.statusCode, 401);
+    assert.deepEqual(expired.json(), SESSION_EXPIRED);
+  });
+
+  test('the web app signs in with the cookie alone', async (t) => {
+    const svc = await backend.start({ seed: true });
+    t.after(() => svc.close());
+    const token = await svc.signIn(DEMO_MEMBER_ID, DEMO_PASSWORD);
+    const res = await svc.call(
+      operations.dashboarddata,
+      { msrno: '2' },
+      { headers: { cookie: `token=${token}` } },
+    );
+    assert.equal(res.statusCode, 200);
+  });
+
+  test("a token used for another member's inputs is refused with 403", async (t) => {
+    const svc = await backend.start({ seed: true });
+    t.after(() => svc.close());
+    const token = await svc.signIn(DEMO_MEMBER_ID, DEMO_PASSWORD);
+    const cases: [string, ReturnType<typeof svc.call>][] = [
+      ['another msrno', svc.call(operations.dashboarddata, { msrno: '3' }, { token })],
+      ['an empty msrno', svc.call(operations.dashboarddata, { msrno: '' }, { token })],
+      ['msrno with a sign', svc.call(operations.dashboarddata, { msrno: '+2' }, { token })],
+      [
+        'another loginmemberid',
+        svc.call(
+          operations.withdrawalfundtransferData,
+          { memberid: DEMO_MEMBER_ID, loginmemberid: 'MB100000', amount: '1', otp: '7070707' },
+          { token },
+        ),
+      ],
+    ];
+    for (const [name, pending] of cases) {
+      const res = await pending;
+      assert.equal(res.statusCode, 403, name);
+      assert.equal(res.json().status, '0', name);
+    }
+  });
+
+  test('logout revokes the token and clears the cookie', async (t) => {
+    const svc = await backend.start({ seed: true });
+    t.after(() => svc.close());
+    const token = await svc.signIn(DEMO_MEMBER_ID, DEMO_PASSWORD);
+    const other = await svc.signIn(DEMO_MEMBER_ID, DEMO_PASSWORD);
+
+    const out = await svc.call(operations.logout, {}, { token });
+    assert.equal(out.statusCode, 200);
+    assert.equal(out.json().status, '1');
+    assert.match(String(out.headers['set-cookie']), /^token=;.*Path=\/service\.svc/);
+
+    const after = await svc.call(operations.dashboarddata, { msrno: '2' }, { token });
+    assert.equal(after.statusCode, 401);
+    assert.deepEqual(after.json(), SESSION_EXPIRED);
+    assert.equal((await svc.call(operations.logout, {}, { token })).statusCode, 401);
+    // Signing out on one device leaves the member's other sign-ins alone.
+    assert.equal(
+      (await svc.call(operations.dashboarddata, { msrno: '2' }, { token: other })).statusCode,
+      200,
+    );
+  });
+
+  test('failed sign-ins are limited per member ID, even for the right password', async (t) => {
+    const svc = await backend.start({ seed: true });
+    t.after(() => svc.close());
+    const attempt = (password: string, remoteAddress: string) =>
+      svc.call(operations.authLogin, { customerid: DEMO_MEMBER_ID, password }, { remoteAddress });
+
+    for (let i = 0; i < 5; i++) {
+      const res = await attempt('wrong password', `10.0.0.${i + 1}`);
+      assert.equal(decodeAnswer(LoginModel, res.body).Status, '0');
+    }
+    const limited = await attempt(DEMO_PASSWORD, '10.0.1.1');
+    assert.equal(limited.statusCode, 429);
+    assert.equal(limited.json().status, '0');
+    assert.match(String(limited.json().msg), /Too many failed sign-in attempts/);
+    assert.ok(Number(limited.headers['retry-after']) > 0);
+    // Member IDs are matched as the service issues them, so case does not dodge the limit.
+    const lower = await svc.call(
+      operations.authLogin,
+      { customerid: DEMO_MEMBER_ID.toLowerCase(), password: DEMO_PASSWORD },
+      { remoteAddress: '10.0.1.2' },
+    );
+    assert.equal(lower.statusCode, 429);
+
+    svc.advance(svc.config.login.windowMs);
+    const later = await attempt(DEMO_PASSWORD, '10.0.1.3');
+    assert.equal(decodeAnswer(LoginModel, later.body).Status, '1');
+  });
+
+  test('failed sign-ins are limited per client address across member IDs', async (t) => {
+    const svc = await backend.start({ seed: true });
+    t.after(() => svc.close());
+    const remoteAddress = '192.0.2.7';
+    for (let i = 0; i < 20; i++) {
+      const res = await svc.call(
+        operations.authLogin,
+        { customerid: `MB1000${String(i).padStart(2, '0')}`, password: 'guess' },
+        { remoteAddress },
+      );
+      assert.equal(res.statusCode, 200);
+    }
+    const limited = await svc.call(
+      operations.authLogin,
+      { customerid: DEMO_MEMBER_ID, password: DEMO_PASSWORD },
+      { remoteAddress },
+    );
+    assert.equal(limited.statusCode, 429);
+    const elsewhere = await svc.call(
+      operations.authLogin,
+      { customerid: DEMO_MEMBER_ID, password: DEMO_PASSWORD },
+      { remoteAddress: '192.0.2.8' },
+    );
+    assert.equal(decodeAnswer(LoginModel, elsewhere.body).Status, '1');
+  });
+});

@@ -1,0 +1,267 @@
+/**
+ * Runs service tests against the real service, in-process, on a throwaway database, once on
+ * SQLite and once on PostgreSQL.
+ *
+ *   import { test } from 'node:test';
+ *   import { forEachBackend } from './support/backends';
+ *
+ *   forEachBackend((backend) => {
+ *     test('dashboard answers', async (t) => {
+ *       const svc = await backend.start({ seed: true }); // fresh database, migrated (+ demo data)
+ *       t.after(() => svc.close());
+ *       const token = await svc.signIn('MB100001', 'Demo@2026');
+ *       const res = await svc.call(operations.dashboarddata, { msrno: '2' }, { token });
+ *       assert.equal(res.statusCode, 200);
+ *       const answer = decodeAnswer(Dashboard_Model, res.body);
+ *     });
+ *   });
+ *
+ * `backend.start(options)` builds the app with `buildApp` on a new database (SQLite in a temp
+ * folder; a new database in a throwaway PostgreSQL cluster that is started once per test file
+ * and removed afterwards). Options: `env` (settings, as environment variables), `seed` (the demo
+ * network). The service's clock is manual: `svc.advance(ms)` moves it. `svc.logs` holds every log
+ * line written so far. `svc.ctx` is the domain context (database, settings) for direct checks.
+ *
+ * PostgreSQL needs initdb and pg_ctl on PATH (and, when running as root, the postgres user);
+ * without them the PostgreSQL runs are skipped with the reason printed.
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, after, before } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { operations, requestAddress, type Operation } from '@members/protocol';
+import { buildApp } from '../../src/app';
+import { loadConfig, type Config } from '../../src/config';
+import { createClock } from '../../src/domain/clock';
+import type { ServiceContext } from '../../src/domain/context';
+import { seedDemoNetwork } from '../../src/seed/demo_network';
+
+export const DEMO_MEMBER_ID = 'MB100001';
+export const DEMO_PASSWORD = 'Demo@2026';
+
+export interface StartOptions {
+  /** Settings as environment variables, over the test defaults. */
+  readonly env?: Readonly<Record<string, string>>;
+  /** Seed the demo network before the test. */
+  readonly seed?: boolean;
+}
+
+export interface Answer {
+  readonly statusCode: number;
+  readonly headers: Record<string, string | string[] | number | undefined>;
+  readonly body: string;
+  /** The body parsed as plain JSON (numbers lose the 10 / 10.0 distinction: decode for that). */
+  json(): Record<string, unknown>;
+}
+
+export interface CallOptions {
+  readonly token?: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly remoteAddress?: string;
+}
+
+export interface TestService {
+  readonly app: FastifyInstance;
+  readonly ctx: ServiceContext;
+  readonly config: Config;
+  readonly logs: string[];
+  /** Moves the service's clock forward. */
+  advance(ms: number): void;
+  /** Sends one operation the way the app does ("/" + the protocol's request address). */
+  call(op: Operation, values: Record<string, string>, options?: CallOptions): Promise<Answer>;
+  /** Signs in and returns the token; fails the test when refused. */
+  signIn(memberId: string, password: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export interface Backend {
+  readonly name: 'sqlite' | 'postgres';
+  start(options?: StartOptions): Promise<TestService>;
+}
+
+function tempDir(prefix: string): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+async function startService(databaseUrl: string, options: StartOptions): Promise<TestService> {
+  const dataDir = tempDir('svc-data-');
+  const config = loadConfig({
+    DATA_DIR: dataDir,
+    DATABASE_URL: databaseUrl,
+    APP_DIST: path.join(dataDir, 'no-web-app'),
+    LOG_LEVEL: 'info',
+    SEED_ON_START: 'false',
+    PAYOUT_ON_SCHEDULE: 'false',
+    ...options.env,
+  });
+  let now = Date.now();
+  const logs: string[] = [];
+  const app = await buildApp(config, {
+    clock: createClock(config.businessTimeZone, () => now),
+    logStream: { write: (line) => void logs.push(line) },
+  });
+  const ctx = app.serviceContext;
+  if (options.seed) await seedDemoNetwork(ctx);
+
+  const call: TestService['call'] = async (op, values, callOptions = {}) => {
+    const headers: Record<string, string> = { ...callOptions.headers };
+    if (callOptions.token) headers.authorization = `Bearer ${callOptions.token}`;
+    const res = await app.inject({
+      method: 'GET',
+      url: `/${requestAddress(op, values)}`,
+      headers,
+      ...(callOptions.remoteAddress ? { remoteAddress: callOptions.remoteAddress } : {}),
+    });
+    return {
+      statusCode: res.statusCode,
+      headers: res.headers,
+      body: res.body,
+      json: () => JSON.parse(res.body) as Record<string, unknown>,
+    };
+  };
+  return {
+    app,
+    ctx,
+    config,
+    logs,
+    advance: (ms) => void (now += ms),
+    call,
+    async signIn(memberId, password) {
+      const res = await call(operations.authLogin, { customerid: memberId, password });
+      const answer = res.json();
+      if (res.statusCode !== 200 || answer.Status !== '1' || typeof answer.token !== 'string') {
+        throw new Error(`Sign-in of ${memberId} refused (${res.statusCode})`);
+      }
+      return answer.token;
+    },
+    async close() {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+const sqlite: Backend = {
+  name: 'sqlite',
+  start: (options = {}) => startService('', options),
+};
+
+function onPath(command: string): boolean {
+  try {
+    execFileSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function postgresUnavailable(): string | null {
+  for (const command of ['initdb', 'pg_ctl']) {
+    if (!onPath(command)) return `${command} is not on PATH`;
+  }
+  if (process.getuid?.() === 0) {
+    try {
+      execFileSync('id', ['postgres'], { stdio: 'ignore' });
+    } catch {
+      return 'running as root and there is no postgres user to run the server';
+    }
+  }
+  return null;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** A throwaway PostgreSQL cluster, one per test file. */
+class Cluster {
+  private dir = '';
+  private port = 0;
+  private databases = 0;
+
+  async start(): Promise<void> {
+    this.dir = tempDir('svc-pg-');
+    fs.chmodSync(this.dir, 0o755);
+    const asRoot = process.getuid?.() === 0;
+    if (asRoot) execFileSync('chown', ['postgres:postgres', this.dir]);
+    const run = (command: string, args: string[]) =>
+      asRoot
+        ? execFileSync('runuser', ['-u', 'postgres', '--', command, ...args], { stdio: 'pipe' })
+        : execFileSync(command, args, { stdio: 'pipe' });
+    const data = path.join(this.dir, 'data');
+    run('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--no-sync']);
+    this.port = await freePort();
+    run('pg_ctl', [
+      '-D',
+      data,
+      '-o',
+      `-k ${this.dir} -p ${this.port} -c listen_addresses=127.0.0.1 -c fsync=off`,
+      '-l',
+      path.join(this.dir, 'server.log'),
+      '-w',
+      'start',
+    ]);
+    this.stop = () => {
+      run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+    };
+  }
+
+  stop: () => void = () => {};
+
+  /** A new empty database in the cluster. */
+  async createDatabase(): Promise<string> {
+    const name = `t${process.pid}_${++this.databases}`;
+    const client = new pg.Client({ host: '127.0.0.1', port: this.port, user: 'postgres' });
+    await client.connect();
+    try {
+      await client.query(`create database ${name}`);
+    } finally {
+      await client.end();
+    }
+    return `postgres://postgres@127.0.0.1:${this.port}/${name}`;
+  }
+
+  remove(): void {
+    try {
+      this.stop();
+    } finally {
+      fs.rmSync(this.dir, { recursive: true, force: true });
+    }
+  }
+}
+
+/**
+ * Declares the tests of `define` once per backend, each group under the backend's name. The
+ * PostgreSQL cluster starts before the group's first test and is removed after its last.
+ */
+export function forEachBackend(define: (backend: Backend) => void): void {
+  describe('sqlite', () => define(sqlite));
+
+  const unavailable = postgresUnavailable();
+  if (unavailable) {
+    console.log(`# PostgreSQL runs skipped: ${unavailable}`);
+    describe('postgres', { skip: `PostgreSQL unavailable: ${unavailable}` }, () => {});
+    return;
+  }
+  describe('postgres', () => {
+    const cluster = new Cluster();
+    before(() => cluster.start());
+    after(() => cluster.remove());
+    define({
+      name: 'postgres',
+      start: async (options = {}) => startService(await cluster.createDatabase(), options),
+    });
+  });
+}
