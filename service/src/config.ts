@@ -53,6 +53,7 @@
  * | PAYOUT_HOUR                  | 1                        | hour (business time zone) from which a day is paid |
  * | PAYOUT_CATCH_UP_DAYS         | 7                        | missed days the scheduler still pays on start |
  * | PAYOUT_BATCH_SIZE            | 20000                    | investments per payout transaction |
+ * | LIST_LIMIT                   | 500                      | most entries in one income or team list answer |
  * | CRASH_POINT                  | (empty)                  | with NODE_ENV=test only: crash the process there |
  */
 import path from 'node:path';
@@ -171,6 +172,8 @@ export interface NetworkSettings {
     readonly catchUpDays: number;
     readonly batchSize: number;
   };
+  /** Most entries one income or team list answers (newest or nearest first). */
+  readonly listLimit: number;
   /** Named point inside a money operation where a test crashes the process; '' otherwise. */
   readonly crashPoint: string;
 }
@@ -242,6 +245,7 @@ function loadNetworkSettings(read: Read, whole: Whole): NetworkSettings {
       catchUpDays: whole('PAYOUT_CATCH_UP_DAYS', 7),
       batchSize: whole('PAYOUT_BATCH_SIZE', 20_000, 1),
     }),
+    listLimit: whole('LIST_LIMIT', 500, 1),
     crashPoint: read('NODE_ENV', '') === 'test' ? read('CRASH_POINT', '') : '',
   });
 }

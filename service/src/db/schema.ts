@@ -128,6 +128,51 @@ export interface IdempotencyKeysTable {
   created_at: number;
 }
 
+// Network incomes (migration 010) ---------------------------------------------------------
+
+/** The reward term of an investment: paid `daily_reward` on each day from first to last. */
+export interface InvestmentTermsTable {
+  investment_id: number;
+  msrno: number;
+  daily_reward: number;
+  first_day: string;
+  last_day: string;
+}
+
+/** One income of a member, the list entry of a posting of journal entry `entry_id`. */
+export interface IncomeEntriesTable {
+  id: Generated<number>;
+  /** An income entry kind of the ledger (direct_income, level_income, ...). */
+  kind: string;
+  /** The member who earned it. */
+  msrno: number;
+  amount: number;
+  /** Network level it came from; 0 for incomes that have none. */
+  level: Defaulted<number>;
+  /** The member whose investment (or reward) caused it. */
+  source_msrno: number;
+  investment_id: number;
+  /** For a leadership bonus: the staking reward it is a share of. */
+  reward_id: number | null;
+  /** For staking rewards and leadership bonuses: the day paid for; '' otherwise. */
+  payout_day: Defaulted<string>;
+  /** For a rank reward: the rank reached; '' otherwise. */
+  rank: Defaulted<string>;
+  entry_id: number;
+  day: string;
+  created_at: number;
+}
+
+export interface PayoutRunsTable {
+  day: string;
+  started_at: number;
+  finished_at: number | null;
+  rewards: Defaulted<number>;
+  reward_total: Defaulted<number>;
+  bonuses: Defaulted<number>;
+  bonus_total: Defaulted<number>;
+}
+
 export interface DB {
   members: MembersTable;
   member_tree: MemberTreeTable;
@@ -139,6 +184,9 @@ export interface DB {
   journal_entries: JournalEntriesTable;
   postings: PostingsTable;
   idempotency_keys: IdempotencyKeysTable;
+  investment_terms: InvestmentTermsTable;
+  income_entries: IncomeEntriesTable;
+  payout_runs: PayoutRunsTable;
 }
 
 export type MemberRow = Selectable<MembersTable>;

@@ -2,8 +2,10 @@
 import type { Handlers } from '../handler';
 import { authHandlers } from './auth';
 import { dashboardHandlers } from './dashboard';
+import { networkHandlers } from './network';
 
 export const handlers: Handlers = {
   ...authHandlers,
   ...dashboardHandlers,
+  ...networkHandlers,
 };

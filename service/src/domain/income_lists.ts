@@ -1,0 +1,153 @@
+/**
+ * The four income lists of the signed-in member, newest first: direct referral income, level
+ * bonus and leadership bonus (each of one level), and the daily staking rewards. In every entry
+ * the member's own fields name the earner, the "due to" fields the member whose investment (or
+ * reward) paid it; the direct income's "sponsorid" names that member too, as its card shows it.
+ */
+import type {
+  DailyCashbackModel,
+  DirectincomeModel,
+  LevelModel,
+  LevelROIModel,
+} from '@members/protocol';
+import type { MemberRow } from '../db/schema';
+import * as incomeRepository from '../repositories/income_repository';
+import * as membersRepository from '../repositories/members_repository';
+import { dateTimeText } from './business_days';
+import type { ServiceContext } from './context';
+import { EntryKind } from './ledger';
+import { formatText, toFraction } from './money';
+
+const usdText = (units: number) => formatText(units, 'usd');
+
+async function me(ctx: ServiceContext, msrno: number): Promise<MemberRow> {
+  const member = await membersRepository.findByMsrno(ctx.db, msrno);
+  if (!member) throw new Error(`Signed-in member ${msrno} has no row`);
+  return member;
+}
+
+function list(ctx: ServiceContext, msrno: number, kind: EntryKind, level?: number) {
+  return incomeRepository.incomesOf(ctx.db, msrno, kind, {
+    level,
+    limit: ctx.config.network.listLimit,
+  });
+}
+
+export async function directIncomeList(
+  ctx: ServiceContext,
+  msrno: number,
+): Promise<DirectincomeModel> {
+  const [member, rows] = await Promise.all([
+    me(ctx, msrno),
+    list(ctx, msrno, EntryKind.directIncome),
+  ]);
+  return {
+    status: '1',
+    msg: rows.length === 0 ? 'No direct income yet' : 'Direct income',
+    data: rows.map((row) => ({
+      amount: usdText(row.amount),
+      AddDate: row.day,
+      sponsorid: row.source_member_id,
+      sponsorname: row.source_name,
+      totinvestment: usdText(row.investment_amount),
+      MemberID: member.member_id,
+      firstname: member.name,
+      Amount1: toFraction(row.amount, 'usd'),
+      AddDate1: dateTimeText(row.created_at, ctx.config.businessTimeZone),
+    })),
+  };
+}
+
+/** The level number of a level list query, or a message when it is not one of the levels. */
+export function levelOf(text: string, levels: number): number | string {
+  const trimmed = text.trim();
+  if (!/^\d{1,3}$/.test(trimmed) || Number(trimmed) < 1 || Number(trimmed) > levels) {
+    return `Enter a level from 1 to ${levels}`;
+  }
+  return Number(trimmed);
+}
+
+export async function levelIncomeList(
+  ctx: ServiceContext,
+  msrno: number,
+  levelText: string,
+): Promise<LevelModel> {
+  const level = levelOf(levelText, ctx.config.network.rules.levelIncomeBps.length);
+  if (typeof level === 'string') return { status: 0, msg: level };
+  const [member, rows] = await Promise.all([
+    me(ctx, msrno),
+    list(ctx, msrno, EntryKind.levelIncome, level),
+  ]);
+  return {
+    status: 1,
+    msg: `Level ${level} bonus`,
+    levelincome: rows.map((row) => ({
+      ...levelEntry(member, row),
+      Amount: toFraction(row.amount, 'usd'),
+    })),
+  };
+}
+
+export async function leadershipBonusList(
+  ctx: ServiceContext,
+  msrno: number,
+  levelText: string,
+): Promise<LevelROIModel> {
+  const level = levelOf(levelText, ctx.config.network.rules.leadershipBps.length);
+  if (typeof level === 'string') return { status: 0, msg: level };
+  const [member, rows] = await Promise.all([
+    me(ctx, msrno),
+    list(ctx, msrno, EntryKind.leadershipBonus, level),
+  ]);
+  return {
+    status: 1,
+    msg: `Level ${level} leadership bonus`,
+    levelincome: rows.map((row) => ({ ...levelEntry(member, row), Amount: usdText(row.amount) })),
+  };
+}
+
+function levelEntry(member: MemberRow, row: incomeRepository.IncomeListRow) {
+  return {
+    msrno1: member.msrno,
+    memberid: member.member_id,
+    Firstname: member.name,
+    IncomeLevelID: row.id,
+    IsPaid: true,
+    AddDate: row.day,
+    LevelNo: row.level,
+    DueToMsrno: row.source_msrno,
+    DueToid: row.source_member_id,
+    DueToMember: row.source_name,
+    totinvestment: usdText(row.investment_amount),
+  };
+}
+
+/** The staking package the app asks for; it is the only one. */
+export const STAKING_PACKAGE = '1';
+
+export async function stakingRewardList(
+  ctx: ServiceContext,
+  msrno: number,
+  packid: string,
+): Promise<DailyCashbackModel> {
+  if (packid !== STAKING_PACKAGE) return { status: '0', msg: 'There is no such package' };
+  const [member, rows] = await Promise.all([
+    me(ctx, msrno),
+    list(ctx, msrno, EntryKind.stakingReward),
+  ]);
+  return {
+    status: '1',
+    msg: rows.length === 0 ? 'No staking rewards yet' : 'Staking rewards',
+    data: rows.map((row) => ({
+      IncomeExtraFixedID: row.id,
+      Amount: usdText(row.amount),
+      IsPaid: true,
+      IncomeDate: row.payout_day,
+      FixedNo: row.investment_id,
+      DueToMsrno: row.source_msrno,
+      Firstname: member.name,
+      package: `Stake of $${usdText(row.investment_amount)}`,
+      memberid: member.member_id,
+    })),
+  };
+}

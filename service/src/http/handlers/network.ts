@@ -1,0 +1,78 @@
+/** Staking, transfers, the income lists and the team lists. */
+import type { Handlers } from '../handler';
+import { signedIn } from '../handler';
+import {
+  directIncomeList,
+  leadershipBonusList,
+  levelIncomeList,
+  stakingRewardList,
+} from '../../domain/income_lists';
+import { stake } from '../../domain/staking';
+import { directList, investHistory, levelTeam, sponsorName } from '../../domain/team';
+import { fundTransfer, utilityTransfer } from '../../domain/transfers';
+
+export const networkHandlers: Handlers = {
+  activationwalletData(request) {
+    const q = request.query;
+    return stake(
+      request.ctx,
+      signedIn(request),
+      {
+        memberid: q.memberid ?? '',
+        investamount: q.investamount ?? '',
+        packageid: q.packageid ?? '',
+        tradingterm: q.tradingterm ?? '',
+        walletType: q.walletType ?? '',
+      },
+      request.idempotencyKey,
+    );
+  },
+
+  withdrawalfundtransferData(request) {
+    const q = request.query;
+    return fundTransfer(
+      request.ctx,
+      signedIn(request),
+      { memberid: q.memberid ?? '', amount: q.amount ?? '', otp: q.otp ?? '' },
+      request.idempotencyKey,
+    );
+  },
+
+  transferutilityData(request) {
+    const q = request.query;
+    return utilityTransfer(
+      request.ctx,
+      signedIn(request),
+      { memberid: q.memberid ?? '', amount: q.amount ?? '', otp: q.otp ?? '' },
+      request.idempotencyKey,
+    );
+  },
+
+  directincomeData: (request) => directIncomeList(request.ctx, signedIn(request).msrno),
+
+  levelincomeData: (request) =>
+    levelIncomeList(request.ctx, signedIn(request).msrno, request.query.levelno ?? ''),
+
+  levelroiincomeData: (request) =>
+    leadershipBonusList(request.ctx, signedIn(request).msrno, request.query.levelno ?? ''),
+
+  dailycashbackData: (request) =>
+    stakingRewardList(request.ctx, signedIn(request).msrno, request.query.packid ?? ''),
+
+  sponsorData: (request) => {
+    signedIn(request);
+    return sponsorName(request.ctx, request.query.memberid ?? '');
+  },
+
+  directlistData: (request) => directList(request.ctx, signedIn(request).msrno),
+
+  investhistoryData: (request) => investHistory(request.ctx, signedIn(request).msrno),
+
+  teamlevelData: (request) =>
+    levelTeam(
+      request.ctx,
+      signedIn(request).msrno,
+      request.query.status ?? '',
+      request.query.levelno ?? '',
+    ),
+};

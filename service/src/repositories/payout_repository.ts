@@ -1,0 +1,224 @@
+/**
+ * SQL of the daily payout. Every step is one set-based statement over a range of investments;
+ * domain/payout.ts runs the steps of one range in one transaction. The partial unique indexes of
+ * income_entries make the reward and bonus inserts pay each (investment, day) and each
+ * (reward, level) at most once, whatever ran before.
+ *
+ * These statements are the batch counterpart of ledger.ts's postEntry: they only credit member
+ * main wallets and debit the `incomes` system account, and every entry they write is balanced.
+ */
+import { sql, type Kysely, type RawBuilder } from 'kysely';
+import type { DB } from '../db/schema';
+
+const bigint = (value: number) => sql<number>`cast(${value} as bigint)`;
+const text = (value: string) => sql<string>`cast(${value} as text)`;
+
+/** A trusted integer (a configured rate) written into the statement. */
+function literal(value: number): RawBuilder<number> {
+  if (!Number.isSafeInteger(value)) throw new RangeError(`Not an integer: ${value}`);
+  return sql.lit(value);
+}
+
+export interface PayoutRun {
+  day: string;
+  finished_at: number | null;
+  rewards: number;
+  reward_total: number;
+  bonuses: number;
+  bonus_total: number;
+}
+
+export async function startRun(db: Kysely<DB>, day: string, at: number): Promise<PayoutRun> {
+  await db
+    .insertInto('payout_runs')
+    .values({ day, started_at: at })
+    .onConflict((oc) => oc.column('day').doNothing())
+    .execute();
+  const run = await db
+    .selectFrom('payout_runs')
+    .select(['day', 'finished_at', 'rewards', 'reward_total', 'bonuses', 'bonus_total'])
+    .where('day', '=', day)
+    .executeTakeFirstOrThrow();
+  return {
+    day: run.day,
+    finished_at: run.finished_at === null ? null : Number(run.finished_at),
+    rewards: Number(run.rewards),
+    reward_total: Number(run.reward_total),
+    bonuses: Number(run.bonuses),
+    bonus_total: Number(run.bonus_total),
+  };
+}
+
+export async function addToRun(
+  db: Kysely<DB>,
+  day: string,
+  figures: { rewards: number; rewardTotal: number; bonuses: number; bonusTotal: number },
+): Promise<void> {
+  await db
+    .updateTable('payout_runs')
+    .set({
+      rewards: sql<number>`rewards + ${bigint(figures.rewards)}`,
+      reward_total: sql<number>`reward_total + ${bigint(figures.rewardTotal)}`,
+      bonuses: sql<number>`bonuses + ${bigint(figures.bonuses)}`,
+      bonus_total: sql<number>`bonus_total + ${bigint(figures.bonusTotal)}`,
+    })
+    .where('day', '=', day)
+    .execute();
+}
+
+export async function finishRun(db: Kysely<DB>, day: string, at: number): Promise<void> {
+  await db.updateTable('payout_runs').set({ finished_at: at }).where('day', '=', day).execute();
+}
+
+export async function lastFinishedDay(db: Kysely<DB>): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('payout_runs')
+    .select('day')
+    .where('finished_at', 'is not', null)
+    .orderBy('day', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return row?.day;
+}
+
+/** The investment ids whose term covers `day`, as a range to walk in batches. */
+export async function termRange(
+  db: Kysely<DB>,
+  day: string,
+): Promise<{ first: number; last: number } | undefined> {
+  const row = await db
+    .selectFrom('investment_terms')
+    .select((eb) => [eb.fn.min('investment_id').as('first'), eb.fn.max('investment_id').as('last')])
+    .where('first_day', '<=', day)
+    .where('last_day', '>=', day)
+    .executeTakeFirst();
+  if (!row || row.first === null || row.last === null) return undefined;
+  return { first: Number(row.first), last: Number(row.last) };
+}
+
+export async function insertBatchEntry(
+  db: Kysely<DB>,
+  entry: { kind: string; reference: string; day: string; at: number },
+): Promise<number> {
+  const row = await db
+    .insertInto('journal_entries')
+    .values({
+      kind: entry.kind,
+      reference: entry.reference,
+      idempotency_key: null,
+      msrno: null,
+      day: entry.day,
+      created_at: entry.at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return Number(row.id);
+}
+
+/** An entry that turned out to carry no income is removed again before its transaction ends. */
+export async function deleteEmptyEntry(db: Kysely<DB>, entryId: number): Promise<void> {
+  await db.deleteFrom('journal_entries').where('id', '=', entryId).execute();
+}
+
+/** Step 1: the day's staking reward of every investment in the range not yet paid for it. */
+export async function insertRewards(
+  db: Kysely<DB>,
+  p: { entryId: number; day: string; at: number; from: number; to: number; kind: string },
+): Promise<number> {
+  const result = await sql`
+    insert into income_entries
+      (kind, msrno, amount, level, source_msrno, investment_id, reward_id, payout_day, rank,
+       entry_id, day, created_at)
+    select ${text(p.kind)}, t.msrno, t.daily_reward, 0, t.msrno, t.investment_id, null,
+      ${text(p.day)}, '', ${bigint(p.entryId)}, ${text(p.day)}, ${bigint(p.at)}
+    from investment_terms t
+    where t.investment_id between ${bigint(p.from)} and ${bigint(p.to)}
+      and t.first_day <= ${text(p.day)} and t.last_day >= ${text(p.day)}
+      and t.daily_reward > 0
+    on conflict (investment_id, payout_day) where kind = 'staking_reward' do nothing`.execute(db);
+  return Number(result.numAffectedRows ?? 0n);
+}
+
+/**
+ * Step 2: the leadership bonus of each reward of `rewardEntryId`: upline level k (1..n) gets
+ * rate[k] of it when it has at least k active direct members.
+ */
+export async function insertLeadershipBonuses(
+  db: Kysely<DB>,
+  p: {
+    entryId: number;
+    rewardEntryId: number;
+    day: string;
+    at: number;
+    ratesBps: readonly number[];
+    kind: string;
+  },
+): Promise<number> {
+  if (p.ratesBps.length === 0) return 0;
+  const rate = sql.join(
+    p.ratesBps.map((bps, i) => sql`when ${literal(i + 1)} then ${literal(bps)}`),
+    sql` `,
+  );
+  const share = sql<number>`(r.amount * (case t.depth ${rate} else 0 end)) / 10000`;
+  const result = await sql`
+    insert into income_entries
+      (kind, msrno, amount, level, source_msrno, investment_id, reward_id, payout_day, rank,
+       entry_id, day, created_at)
+    select ${text(p.kind)}, t.ancestor, ${share}, t.depth, r.msrno, r.investment_id, r.id,
+      r.payout_day, '', ${bigint(p.entryId)}, ${text(p.day)}, ${bigint(p.at)}
+    from income_entries r
+    join member_tree t on t.descendant = r.msrno
+      and t.depth between 1 and ${literal(p.ratesBps.length)}
+    join members m on m.msrno = t.ancestor
+    where r.entry_id = ${bigint(p.rewardEntryId)}
+      and m.direct_active_count >= t.depth
+      and ${share} > 0
+    on conflict (reward_id, level) where kind = 'leadership_bonus' do nothing`.execute(db);
+  return Number(result.numAffectedRows ?? 0n);
+}
+
+/** Step 3: one credit posting per income of the entry, to the earner's main wallet. */
+export async function insertCreditPostings(db: Kysely<DB>, entryId: number): Promise<void> {
+  await sql`
+    insert into postings (entry_id, account_id, amount)
+    select i.entry_id, a.id, i.amount
+    from income_entries i
+    join accounts a on a.msrno = i.msrno and a.wallet = 'main'
+    where i.entry_id = ${bigint(entryId)}`.execute(db);
+}
+
+/** Step 4: the balancing debit of the `incomes` account; returns the entry's total. */
+export async function insertDebitPosting(db: Kysely<DB>, entryId: number): Promise<number> {
+  await sql`
+    insert into postings (entry_id, account_id, amount)
+    select ${bigint(entryId)}, a.id, -(
+      select sum(i.amount) from income_entries i where i.entry_id = ${bigint(entryId)})
+    from accounts a
+    where a.code = 'system:incomes'`.execute(db);
+  const row = await db
+    .selectFrom('postings as p')
+    .innerJoin('accounts as a', 'a.id', 'p.account_id')
+    .select('p.amount')
+    .where('p.entry_id', '=', entryId)
+    .where('a.code', '=', 'system:incomes')
+    .executeTakeFirstOrThrow();
+  return -Number(row.amount);
+}
+
+/** Step 5: the member wallets' balances, raised by their credits of the entry. */
+export async function creditBalances(db: Kysely<DB>, entryId: number): Promise<void> {
+  await sql`
+    update accounts set balance = balance + (
+      select sum(p.amount) from postings p
+      where p.entry_id = ${bigint(entryId)} and p.account_id = accounts.id)
+    where id in (
+      select p.account_id from postings p
+      where p.entry_id = ${bigint(entryId)} and p.amount > 0)`.execute(db);
+}
+
+/** Step 6: the `incomes` account's balance, lowered by the entry's total. */
+export async function debitIncomes(db: Kysely<DB>, total: number): Promise<void> {
+  await sql`
+    update accounts set balance = balance - ${bigint(total)}
+    where code = 'system:incomes'`.execute(db);
+}

@@ -1,0 +1,108 @@
+/**
+ * SQL of the member's team lists: direct members, members at one level below, and the
+ * investments made for or by the member. Each is an indexed lookup (sponsor index, closure
+ * table by ancestor and depth, investments by member).
+ */
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/schema';
+
+export interface TeamMemberRow {
+  msrno: number;
+  member_id: string;
+  name: string;
+  mobile: string;
+  email: string;
+  created_at: number;
+  activated_at: number | null;
+  self_business: number;
+}
+
+const memberColumns = [
+  'm.msrno',
+  'm.member_id',
+  'm.name',
+  'm.mobile',
+  'm.email',
+  'm.created_at',
+  'm.activated_at',
+  'm.self_business',
+] as const;
+
+function toTeamMember(row: TeamMemberRow): TeamMemberRow {
+  return {
+    ...row,
+    msrno: Number(row.msrno),
+    created_at: Number(row.created_at),
+    activated_at: row.activated_at === null ? null : Number(row.activated_at),
+    self_business: Number(row.self_business),
+  };
+}
+
+export async function directMembers(
+  db: Kysely<DB>,
+  msrno: number,
+  limit: number,
+): Promise<TeamMemberRow[]> {
+  const rows = await db
+    .selectFrom('members as m')
+    .select(memberColumns)
+    .where('m.sponsor_msrno', '=', msrno)
+    .orderBy('m.msrno')
+    .limit(limit)
+    .execute();
+  return rows.map(toTeamMember);
+}
+
+/** Members exactly `level` levels below `msrno`, active or not as asked. */
+export async function membersAtLevel(
+  db: Kysely<DB>,
+  msrno: number,
+  level: number,
+  active: boolean,
+  limit: number,
+): Promise<TeamMemberRow[]> {
+  const rows = await db
+    .selectFrom('member_tree as t')
+    .innerJoin('members as m', 'm.msrno', 't.descendant')
+    .select(memberColumns)
+    .where('t.ancestor', '=', msrno)
+    .where('t.depth', '=', level)
+    .where('m.activated_at', active ? 'is not' : 'is', null)
+    .orderBy('t.descendant')
+    .limit(limit)
+    .execute();
+  return rows.map(toTeamMember);
+}
+
+export interface InvestmentRow {
+  id: number;
+  msrno: number;
+  member_id: string;
+  name: string;
+  amount: number;
+  day: string;
+  last_day: string;
+}
+
+/** Investments for the member or paid by it, newest first. */
+export async function investmentsOf(
+  db: Kysely<DB>,
+  msrno: number,
+  limit: number,
+): Promise<InvestmentRow[]> {
+  const rows = await db
+    .selectFrom('investments as v')
+    .innerJoin('members as m', 'm.msrno', 'v.msrno')
+    .innerJoin('investment_terms as t', 't.investment_id', 'v.id')
+    .select(['v.id', 'v.msrno', 'm.member_id', 'm.name', 'v.amount', 'v.day', 't.last_day'])
+    .where((eb) => eb.or([eb('v.msrno', '=', msrno), eb('v.payer_msrno', '=', msrno)]))
+    .orderBy('v.id', 'desc')
+    .limit(limit)
+    .execute();
+  return rows.map((r) => ({
+    ...r,
+    id: Number(r.id),
+    msrno: Number(r.msrno),
+    amount: Number(r.amount),
+  }));
+}
