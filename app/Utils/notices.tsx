@@ -26,21 +26,28 @@ export class NoticeQueue extends ChangeNotifier {
   private readonly waiting: Notice[] = [];
   private shown: Notice | undefined;
   private busy = false;
-  private inset = 0;
+  private readonly reservations: { inset: number }[] = [];
 
   get current(): Notice | undefined {
     return this.shown;
   }
 
-  /** Room kept free at the bottom of the screen (a bottom navigation bar). */
+  /** Room kept free at the bottom of the screen: the latest reservation still held. */
   get bottomInset(): number {
-    return this.inset;
+    return this.reservations[this.reservations.length - 1]?.inset ?? 0;
   }
 
-  setBottomInset(inset: number): void {
-    if (inset === this.inset) return;
-    this.inset = inset;
+  /** Keeps room at the bottom (for a bottom navigation bar) until the returned release is called. */
+  reserveBottom(inset: number): () => void {
+    const reservation = { inset };
+    this.reservations.push(reservation);
     this.notifyListeners();
+    return () => {
+      const index = this.reservations.indexOf(reservation);
+      if (index < 0) return;
+      this.reservations.splice(index, 1);
+      this.notifyListeners();
+    };
   }
 
   show(notice: Notice): void {

@@ -17,14 +17,12 @@ export class OverlayEntry {
   /** Takes the entry off its overlay; throws when it is not on one. */
   remove(): void {
     if (!this.overlay) throw new Error('The overlay entry is not in an overlay');
-    const overlay = this.overlay;
-    this.overlay = null;
-    overlay.detach(this);
+    this.overlay.remove(this);
   }
 
-  /** Used by the overlay when the entry is inserted. */
-  attachTo(overlay: OverlayController): void {
-    if (this.overlay) throw new Error('The overlay entry is already in an overlay');
+  /** Used by the overlay when the entry is inserted or removed. */
+  attachTo(overlay: OverlayController | null): void {
+    if (overlay && this.overlay) throw new Error('The overlay entry is already in an overlay');
     this.overlay = overlay;
   }
 }
@@ -43,7 +41,10 @@ export class OverlayController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  detach(entry: OverlayEntry): void {
+  /** Takes an entry off; throws when it is not in this overlay. */
+  remove(entry: OverlayEntry): void {
+    if (!this.list.includes(entry)) throw new Error('The overlay entry is not in this overlay');
+    entry.attachTo(null);
     this.list = this.list.filter((e) => e !== entry);
     this.notifyListeners();
   }

@@ -56,12 +56,12 @@ export function Dashboard({ route }: DashboardProps) {
 
   useFocusEffect(
     useCallback(() => {
-      context.notices.setBottomInset(NAV_BAR_HEIGHT);
+      const release = context.notices.reserveBottom(NAV_BAR_HEIGHT);
       // The open drawer and open dialogs register later and so take the back action first.
       const stopListening = onHardwareBack(cancelBack);
       return () => {
         stopListening();
-        context.notices.setBottomInset(0);
+        release();
       };
     }, [context, cancelBack]),
   );
