@@ -4,6 +4,8 @@
  */
 import { buildApp } from './app';
 import { loadConfig } from './config';
+import { exactText } from './domain/money';
+import { startPayoutSchedule } from './domain/payout_schedule';
 import { seedDemoNetwork } from './seed/demo_network';
 
 const config = loadConfig();
@@ -12,6 +14,19 @@ const app = await buildApp(config);
 if (config.seed.onStart) {
   const seeded = await seedDemoNetwork(app.serviceContext, (line) => app.log.info(line));
   if (seeded) app.log.info(`Seeded ${seeded.members} demo members`);
+}
+
+if (config.network.payout.onSchedule) {
+  const usd = (units: number) => `$${exactText(units, 'usd')}`;
+  const schedule = startPayoutSchedule(app.serviceContext, {
+    info: (s) =>
+      app.log.info(
+        `Daily payout ${s.day}: ${s.rewards} rewards (${usd(s.rewardTotal)}), ` +
+          `${s.bonuses} bonuses (${usd(s.bonusTotal)})${s.alreadyFinished ? ', already paid' : ''}`,
+      ),
+    error: (error) => app.log.error({ err: error }, 'daily payout failed'),
+  });
+  app.addHook('onClose', () => schedule.stop());
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,0 +1,35 @@
+/**
+ * `npm run payout -- --date YYYY-MM-DD`: pays the staking rewards and leadership bonuses of one
+ * business day (default: today), printing progress. Safe to run again: what is paid stays paid
+ * once, and an interrupted run is finished by the next one.
+ */
+import { parseArgs } from 'node:util';
+import { buildApp } from '../app';
+import { loadConfig } from '../config';
+import { isDay } from '../domain/business_days';
+import { exactText } from '../domain/money';
+import { runPayout } from '../domain/payout';
+
+const { values } = parseArgs({ options: { date: { type: 'string' } } });
+const app = await buildApp({ ...loadConfig(), logLevel: 'warn' });
+try {
+  const ctx = app.serviceContext;
+  const day = values.date ?? ctx.clock.day();
+  if (!isDay(day)) {
+    console.error(`Not a date: ${day} (expected YYYY-MM-DD)`);
+    process.exitCode = 2;
+  } else {
+    console.log(`Daily payout for ${day}`);
+    const summary = await runPayout(ctx, day, (p) =>
+      console.log(
+        `  investments up to #${p.doneThrough} of #${p.last}: ${p.rewards} rewards, ${p.bonuses} bonuses`,
+      ),
+    );
+    if (summary.alreadyFinished) console.log('This day was already paid; nothing more to pay.');
+    const usd = (units: number) => `$${exactText(units, 'usd')}`;
+    console.log(`Staking rewards: ${summary.rewards}, total ${usd(summary.rewardTotal)}`);
+    console.log(`Leadership bonuses: ${summary.bonuses}, total ${usd(summary.bonusTotal)}`);
+  }
+} finally {
+  await app.close();
+}
