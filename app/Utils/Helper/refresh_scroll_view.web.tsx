@@ -16,6 +16,12 @@ const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 
+// In the browser the event is the DOM's own TouchEvent, whose positions sit on its touches.
+function touchY(e: GestureResponderEvent): number | undefined {
+  const touch = e.nativeEvent.touches?.[0] as { pageY?: number } | undefined;
+  return touch?.pageY ?? e.nativeEvent.pageY;
+}
+
 /*
  * Browsers have no pull-to-refresh for an inner scroll area, so this one follows
  * a touch that starts while the content is scrolled to the top and drags down.
@@ -52,12 +58,13 @@ export function RefreshScrollView({
     atTop.current = e.nativeEvent.contentOffset.y <= 0;
   };
   const onTouchStart = (e: GestureResponderEvent) => {
-    startY.current = atTop.current && !spinning ? e.nativeEvent.pageY : null;
+    startY.current = atTop.current && !spinning ? (touchY(e) ?? null) : null;
     distance.current = 0;
   };
   const onTouchMove = (e: GestureResponderEvent) => {
-    if (startY.current === null) return;
-    const dy = e.nativeEvent.pageY - startY.current;
+    const y = touchY(e);
+    if (startY.current === null || y === undefined) return;
+    const dy = y - startY.current;
     distance.current = Math.min(MAX_PULL, Math.max(0, dy * DAMPING));
     pull.setValue(distance.current);
   };

@@ -165,7 +165,9 @@ export function Home({ contentIndex }: HomeProps) {
 
       <Card style={[styles.notice, { height: height * 0.07 }]}>
         <SpeakerIcon width={24} height={24} color={MyAppTheme.backgrondcolor} />
-        <NoticeTicker text={NOTICE} />
+        <View style={styles.ticker}>
+          <NoticeTicker text={NOTICE} />
+        </View>
       </Card>
 
       <Card style={[styles.gridCard, { height: height * 0.3 }]}>
@@ -269,6 +271,7 @@ const styles = StyleSheet.create({
   transferCard: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'flex-start' },
   row: { paddingHorizontal: 6, alignItems: 'flex-start' },
   notice: { flexDirection: 'row', alignItems: 'center', paddingVertical: 0, paddingLeft: 12 },
+  ticker: { flex: 1, alignSelf: 'stretch', marginLeft: 8 },
   gridCard: { paddingVertical: 0, overflow: 'hidden' },
   heading: {
     marginHorizontal: 14,

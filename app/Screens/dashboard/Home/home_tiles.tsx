@@ -91,7 +91,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   ripple: { backgroundColor: 'rgba(0,0,0,0.06)' },
+  // Room for two lines, so one-line and two-line titles keep their icons level.
   gridTitle: {
+    height: 32,
+    lineHeight: 16,
     marginTop: 6,
     fontFamily: quicksand(MyFontWeight.regular),
     fontSize: 12,
