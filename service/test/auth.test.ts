@@ -176,12 +176,13 @@ forEachBackend((backend) => {
       svc.call(operations.dashboarddata, { msrno: '2' }, options);
 
     assert.equal((await dashboard({ token })).statusCode, 200);
-    for (const options of [
+    const refused: { token?: string; headers?: Record<string, string> }[] = [
       {},
       { token: 'not-a-token' },
       { headers: { authorization: 'Basic abc' } },
       { headers: { cookie: 'token=unknown' } },
-    ]) {
+    ];
+    for (const options of refused) {
       const res = await dashboard(options);
       assert.equal(res.statusCode, 401);
       assert.deepEqual(res.json(), SESSION_EXPIRED);
