@@ -166,21 +166,24 @@ export interface GuardedLoad<R> {
 /**
  * A load that waits for its answer: stores the record, reports a refusal, notifies; any failure
  * becomes the notice "Something went wrong: " and its text, leaving the previous record in place.
+ * An answer that arrives after the session ended belongs to the previous member and is dropped.
  */
 export async function guardedLoad<R>(
   ctx: ScreenContext,
   holder: ChangeNotifier,
   load: GuardedLoad<R>,
 ): Promise<void> {
+  const session = sessionGeneration();
   try {
     const record = await load.request();
+    if (session !== sessionGeneration()) return;
     load.store(record);
     if (load.succeeded && !load.succeeded(record) && load.refusalText) {
       Helpers.createErrorSnackBar(ctx, load.refusalText);
     }
     holder.notifyListeners();
   } catch (error) {
-    if (error instanceof SessionExpired) return;
+    if (error instanceof SessionExpired || session !== sessionGeneration()) return;
     Helpers.createErrorSnackBar(ctx, `Something went wrong: ${failureText(error)}`);
     load.onFailure?.(error);
   }
@@ -189,14 +192,22 @@ export async function guardedLoad<R>(
 /**
  * An action that returns at once and runs its continuation when the record arrives. A failed
  * request runs no continuation and stores nothing; it is reported as an error notice.
+ * An answer that arrives after the session ended belongs to the previous member and is dropped.
  */
 export function chainedAction<R>(
   ctx: ScreenContext,
   request: () => Promise<R>,
   continuation: (record: R) => void,
 ): Promise<void> {
-  return request().then(continuation, (error: unknown) => {
-    if (error instanceof SessionExpired) return;
-    Helpers.createErrorSnackBar(ctx, `Something went wrong: ${failureText(error)}`);
-  });
+  const session = sessionGeneration();
+  const current = () => session === sessionGeneration();
+  return request().then(
+    (record) => {
+      if (current()) continuation(record);
+    },
+    (error: unknown) => {
+      if (error instanceof SessionExpired || !current()) return;
+      Helpers.createErrorSnackBar(ctx, `Something went wrong: ${failureText(error)}`);
+    },
+  );
 }

@@ -1,4 +1,5 @@
 import { operations, ProtocolTypeError } from '@members/protocol';
+import { endSession } from '../Configration/session';
 import { sessionToken } from '../Configration/session_token';
 import {
   prefs,
@@ -316,5 +317,25 @@ describe('call shapes', () => {
     await started;
     expect(continuation).not.toHaveBeenCalled();
     expect(shown).toEqual(['error: Something went wrong: Exception: down']);
+  });
+
+  it('drops answers that arrive after the member signed out', async () => {
+    fakeFetch({ body: '{"status":1}' }, { body: '{"status":"1"}' });
+    const { ctx, shown } = testContext();
+    const holder = new ChangeNotifier();
+    const continuation = jest.fn();
+    const store = jest.fn();
+    const both = Promise.all([
+      chainedAction(ctx, () => callOperation(ctx, operations.dashboarddata), continuation),
+      guardedLoad(ctx, holder, {
+        request: () => callOperation(ctx, operations.operatordata),
+        store,
+      }),
+    ]);
+    endSession(ctx);
+    await both;
+    expect(continuation).not.toHaveBeenCalled();
+    expect(store).not.toHaveBeenCalled();
+    expect(shown).toEqual([]);
   });
 });
