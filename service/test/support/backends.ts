@@ -234,10 +234,12 @@ class Cluster {
   }
 
   remove(): void {
+    if (!this.dir) return;
     try {
       this.stop();
     } finally {
       fs.rmSync(this.dir, { recursive: true, force: true });
+      this.dir = '';
     }
   }
 }
@@ -257,7 +259,11 @@ export function forEachBackend(define: (backend: Backend) => void): void {
   }
   describe('postgres', () => {
     const cluster = new Cluster();
-    before(() => cluster.start());
+    before(async () => {
+      // Also stop the server when the test process ends before `after` runs.
+      process.once('exit', () => cluster.remove());
+      await cluster.start();
+    });
     after(() => cluster.remove());
     define({
       name: 'postgres',
