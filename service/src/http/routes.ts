@@ -74,7 +74,8 @@ async function run(
 
 export function registerOperationRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   for (const op of operationList) {
-    app.get(`/${op.path}`, async (request, reply) => {
+    // No automatic HEAD twin: operations change state, and only a GET may do that.
+    app.get(`/${op.path}`, { exposeHeadRoute: false }, async (request, reply) => {
       const body = await run(ctx, op, request, reply);
       return reply.type('application/json; charset=utf-8').send(body);
     });
