@@ -12,9 +12,11 @@ import { migrateToLatest } from './db/migrate';
 import { createClock, type Clock } from './domain/clock';
 import type { ServiceContext } from './domain/context';
 import { IdempotencyConflictError } from './domain/idempotency';
+import { createOutsideParties } from './domain/outside_parties';
 import { createPersonalDataCipher } from './domain/personal_data';
 import { BAD_REQUEST, errorBody, HttpError, INTERNAL, NOT_FOUND } from './http/errors';
 import { logAnswer, loggerOptions, type LogStream } from './http/logging';
+import { registerOutsideRoutes } from './http/outside_routes';
 import { registerOperationRoutes } from './http/routes';
 import { registerWebApp, sendAppPage, wantsAppPage } from './http/web_app';
 
@@ -37,12 +39,14 @@ export interface AppOptions {
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
   const database = options.database ?? openDatabase(config);
   await migrateToLatest(database.db);
+  const clock = options.clock ?? createClock(config.businessTimeZone);
   const ctx: ServiceContext = {
     config,
     db: database.db,
     dialect: database.dialect,
-    clock: options.clock ?? createClock(config.businessTimeZone),
+    clock,
     pii: createPersonalDataCipher(config),
+    outside: createOutsideParties(config, database.db, clock),
   };
 
   const app = Fastify({
@@ -53,6 +57,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   });
   app.decorate('serviceContext', ctx);
   if (!options.database) app.addHook('onClose', () => database.close());
+  app.addHook('onClose', async () => ctx.outside.close());
 
   await app.register(cookie);
   app.addHook('onSend', async (request, reply) => {
@@ -87,6 +92,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   });
 
   registerOperationRoutes(app, ctx);
+  registerOutsideRoutes(app, ctx);
   const webApp = await registerWebApp(app, config.appDist);
   app.setNotFoundHandler((request, reply) => {
     if (webApp && wantsAppPage(request)) return sendAppPage(reply);

@@ -55,11 +55,50 @@
  * | PAYOUT_BATCH_SIZE            | 20000                    | investments per payout transaction |
  * | LIST_LIMIT                   | 500                      | most entries in one income or team list answer |
  * | CRASH_POINT                  | (empty)                  | with NODE_ENV=test only: crash the process there |
+ *
+ * Outside parties: recharge and bill provider, notifier, deposits, one-time codes, withdrawals
+ * and password help (see the section at the end of this file):
+ *
+ * | Variable                          | Default               | Meaning |
+ * |-----------------------------------|-----------------------|---------|
+ * | PUBLIC_BASE_URL                   | http://HOST:PORT      | the service's own address in links and QR code addresses |
+ * | RECHARGE_PROVIDER                 | simulator             | simulator (built in) or http (aggregator API) |
+ * | RECHARGE_SIMULATOR_OUTCOME        | success               | success, failure or pending |
+ * | RECHARGE_SIMULATOR_SETTLES_AS     | success               | what a pending simulated transaction becomes |
+ * | RECHARGE_SIMULATOR_SETTLE_SECONDS | 30                    | how long it stays pending |
+ * | RECHARGE_SIMULATOR_ACCOUNTS       | (empty)               | per-account outcomes: 9000000001:failure,9000000002:pending |
+ * | RECHARGE_API_URL                  | (empty)               | aggregator API base address (http provider) |
+ * | RECHARGE_API_KEY                  | (empty)               | aggregator API key |
+ * | RECHARGE_CALLBACK_SECRET          | (empty)               | secret of the aggregator's signed status callbacks |
+ * | RECHARGE_API_TIMEOUT_MS           | 15000                 | time limit of one aggregator request |
+ * | RECHARGE_STATUS_CHECK_SECONDS     | 30                    | how often pending recharges are checked (0: only by `npm run admin`) |
+ * | RECHARGE_NOT_FOUND_MINUTES        | 10                    | a recharge the provider never recorded fails after this |
+ * | RECHARGE_MIN_INR, RECHARGE_MAX_INR| 10, 10000             | limits of one recharge |
+ * | BILL_MAX_INR                      | 200000                | largest bill payment |
+ * | NOTIFIER                          | outbox                | outbox (read with `npm run admin -- outbox`) or smtp |
+ * | SMTP_HOST, SMTP_PORT              | (empty), 587          | mail server |
+ * | SMTP_SECURITY                     | starttls              | starttls, tls or none |
+ * | SMTP_FROM                         | (empty)               | sender address |
+ * | SMTP_USER, SMTP_PASSWORD          | (empty)               | mail server credentials |
+ * | SMTP_TIMEOUT_MS                   | 15000                 | time limit of each mail server step |
+ * | DEPOSIT_XPUB                      | (empty: deposits off) | extended public key of the deposit wallet |
+ * | OTP_HASH_KEY                      | (generated in DATA_DIR) | 32-byte key (64 hex digits or base64) of one-time code hashes |
+ * | OTP_VALID_MINUTES                 | 10                    | validity of a one-time code |
+ * | OTP_MAX_WRONG_TRIES               | 5                     | wrong codes allowed, across successive codes |
+ * | OTP_RESEND_SECONDS                | 60                    | shortest time between two code requests |
+ * | OTP_LOCK_MINUTES                  | 60                    | quiet time after the last wrong code that clears the count |
+ * | WITHDRAWAL_MIN_USD, _MAX_USD      | 10, 100000            | limits of one withdrawal |
+ * | WITHDRAWAL_DEDUCTION_BPS          | 500                   | deduction from a withdrawal (basis points) |
+ * | WITHDRAWAL_ADDRESS_WAIT_HOURS     | 24                    | no withdrawal this long after the address changed |
+ * | RESET_LINK_MINUTES                | 30                    | validity of a password reset link |
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseAmount, parseRupeeRate, type AmountLimits, type RupeeRate } from './domain/money';
 import type { NetworkRules, RankRule } from './domain/network_rules';
+import type { ChainSettings } from './chain/settings';
+import type { NotifierSettings, SmtpSettings } from './notifier/settings';
+import type { ProviderSettings, SimulatedOutcome } from './providers/settings';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -95,6 +134,7 @@ export interface Config {
     readonly demoPassword: string;
   };
   readonly network: NetworkSettings;
+  readonly outside: OutsideSettings;
 }
 
 type Env = Record<string, string | undefined>;
@@ -153,6 +193,11 @@ export function loadConfig(env: Env = process.env): Config {
       demoPassword: read('SEED_DEMO_PASSWORD', 'Demo@2026'),
     }),
     network: loadNetworkSettings(read, whole),
+    outside: loadOutsideSettings(
+      read,
+      whole,
+      `http://${read('HOST', '127.0.0.1')}:${read('PORT', '8080')}`,
+    ),
   });
 }
 
@@ -247,5 +292,157 @@ function loadNetworkSettings(read: Read, whole: Whole): NetworkSettings {
     }),
     listLimit: whole('LIST_LIMIT', 500, 1),
     crashPoint: read('NODE_ENV', '') === 'test' ? read('CRASH_POINT', '') : '',
+  });
+}
+
+// Outside parties ------------------------------------------------------------------------
+
+export interface OutsideSettings {
+  /** Absolute base address of this service, without a trailing slash. */
+  readonly publicBaseUrl: string;
+  readonly provider: ProviderSettings;
+  readonly recharge: {
+    /** Pending recharges are checked this often; 0: only by the admin command. */
+    readonly statusCheckMs: number;
+    /** A recharge the provider never recorded is failed once it is this old. */
+    readonly notFoundAfterMs: number;
+    /** Paise. */
+    readonly limits: AmountLimits;
+    readonly billMaxPaise: number;
+  };
+  readonly notifier: NotifierSettings;
+  readonly chain: ChainSettings;
+  readonly codes: {
+    /** Empty: a key file generated once in `dataDir`. */
+    readonly hashKey: string;
+    readonly validityMs: number;
+    readonly maxWrongTries: number;
+    readonly resendIntervalMs: number;
+    readonly triesResetAfterMs: number;
+  };
+  readonly withdrawal: {
+    readonly limits: AmountLimits;
+    readonly deductionBps: number;
+    readonly addressWaitMs: number;
+  };
+  readonly resetLinkMs: number;
+}
+
+function loadOutsideSettings(read: Read, whole: Whole, ownAddress: string): OutsideSettings {
+  const choice = <T extends string>(name: string, fallback: T, allowed: readonly T[]): T => {
+    const value = read(name, fallback).toLowerCase() as T;
+    if (!allowed.includes(value)) throw new Error(`Setting ${name} must be ${allowed.join(', ')}`);
+    return value;
+  };
+  const amount = (name: string, fallback: string, currency: 'usd' | 'inr'): number => {
+    const parsed = parseAmount(read(name, fallback), currency, { min: 1, max: 1e15 });
+    if (!parsed.ok) throw new Error(`Setting ${name} must be an amount`);
+    return parsed.units;
+  };
+  const limits = (
+    min: string,
+    minDefault: string,
+    max: string,
+    maxDefault: string,
+    currency: 'usd' | 'inr',
+  ) => {
+    const limit = {
+      min: amount(min, minDefault, currency),
+      max: amount(max, maxDefault, currency),
+    };
+    if (limit.min > limit.max) throw new Error(`Setting ${min} exceeds ${max}`);
+    return Object.freeze(limit);
+  };
+  const outcomes: readonly SimulatedOutcome[] = ['success', 'failure', 'pending'];
+  const accountOutcomes = (): Record<string, SimulatedOutcome> => {
+    const text = read('RECHARGE_SIMULATOR_ACCOUNTS', '');
+    if (text === '') return {};
+    return Object.fromEntries(
+      text.split(',').map((pair) => {
+        const [account = '', outcome = ''] = pair.split(':');
+        if (account === '' || !outcomes.includes(outcome as SimulatedOutcome)) {
+          throw new Error('Setting RECHARGE_SIMULATOR_ACCOUNTS must be account:outcome,...');
+        }
+        return [account, outcome as SimulatedOutcome];
+      }),
+    );
+  };
+
+  const providerKind = choice('RECHARGE_PROVIDER', 'simulator', ['simulator', 'http'] as const);
+  let provider: ProviderSettings;
+  if (providerKind === 'http') {
+    const baseUrl = read('RECHARGE_API_URL', '');
+    if (!/^https?:\/\//.test(baseUrl)) {
+      throw new Error(
+        'Setting RECHARGE_API_URL must be an http(s) address with RECHARGE_PROVIDER=http',
+      );
+    }
+    provider = {
+      kind: 'http',
+      aggregator: Object.freeze({
+        baseUrl,
+        apiKey: read('RECHARGE_API_KEY', ''),
+        callbackSecret: read('RECHARGE_CALLBACK_SECRET', ''),
+        timeLimitMs: whole('RECHARGE_API_TIMEOUT_MS', 15_000, 1),
+      }),
+    };
+  } else {
+    provider = {
+      kind: 'simulator',
+      simulator: Object.freeze({
+        outcome: choice('RECHARGE_SIMULATOR_OUTCOME', 'success', outcomes),
+        pendingSettlesAs: choice('RECHARGE_SIMULATOR_SETTLES_AS', 'success', [
+          'success',
+          'failure',
+        ] as const),
+        settleAfterMs: whole('RECHARGE_SIMULATOR_SETTLE_SECONDS', 30) * 1000,
+        accountOutcomes: Object.freeze(accountOutcomes()),
+      }),
+    };
+  }
+
+  let notifier: NotifierSettings = { kind: 'outbox' };
+  if (choice('NOTIFIER', 'outbox', ['outbox', 'smtp'] as const) === 'smtp') {
+    const smtp: SmtpSettings = {
+      host: read('SMTP_HOST', ''),
+      port: whole('SMTP_PORT', 587, 1),
+      security: choice('SMTP_SECURITY', 'starttls', ['starttls', 'tls', 'none'] as const),
+      from: read('SMTP_FROM', ''),
+      user: read('SMTP_USER', ''),
+      password: read('SMTP_PASSWORD', ''),
+      timeLimitMs: whole('SMTP_TIMEOUT_MS', 15_000, 1),
+    };
+    if (!smtp.host || !smtp.from)
+      throw new Error('Settings SMTP_HOST and SMTP_FROM are needed with NOTIFIER=smtp');
+    notifier = { kind: 'smtp', smtp: Object.freeze(smtp) };
+  }
+
+  const deduction = whole('WITHDRAWAL_DEDUCTION_BPS', 500);
+  if (deduction >= 10_000) throw new Error('Setting WITHDRAWAL_DEDUCTION_BPS must be below 10000');
+
+  return Object.freeze({
+    publicBaseUrl: read('PUBLIC_BASE_URL', ownAddress).replace(/\/+$/, ''),
+    provider: Object.freeze(provider),
+    recharge: Object.freeze({
+      statusCheckMs: whole('RECHARGE_STATUS_CHECK_SECONDS', 30) * 1000,
+      notFoundAfterMs: whole('RECHARGE_NOT_FOUND_MINUTES', 10) * 60_000,
+      limits: limits('RECHARGE_MIN_INR', '10', 'RECHARGE_MAX_INR', '10000', 'inr'),
+      billMaxPaise: amount('BILL_MAX_INR', '200000', 'inr'),
+    }),
+    notifier: Object.freeze(notifier),
+    chain: Object.freeze({ depositExtendedPublicKey: read('DEPOSIT_XPUB', '') }),
+    codes: Object.freeze({
+      hashKey: read('OTP_HASH_KEY', ''),
+      validityMs: whole('OTP_VALID_MINUTES', 10, 1) * 60_000,
+      maxWrongTries: whole('OTP_MAX_WRONG_TRIES', 5, 1),
+      resendIntervalMs: whole('OTP_RESEND_SECONDS', 60) * 1000,
+      triesResetAfterMs: whole('OTP_LOCK_MINUTES', 60, 1) * 60_000,
+    }),
+    withdrawal: Object.freeze({
+      limits: limits('WITHDRAWAL_MIN_USD', '10', 'WITHDRAWAL_MAX_USD', '100000', 'usd'),
+      deductionBps: deduction,
+      addressWaitMs: whole('WITHDRAWAL_ADDRESS_WAIT_HOURS', 24) * 3_600_000,
+    }),
+    resetLinkMs: whole('RESET_LINK_MINUTES', 30, 1) * 60_000,
   });
 }

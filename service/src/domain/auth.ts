@@ -25,7 +25,7 @@ export interface Session {
 const MEMBER = 'member';
 const ADDRESS = 'address';
 
-function tokenHash(token: string): string {
+export function tokenHash(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
 }
 

@@ -64,6 +64,8 @@ export const SYSTEM_ACCOUNTS = [
   'providers',
   'company',
   'incomes',
+  // Amounts held while an outside party decides (recharges, withdrawals); migration 020.
+  'holds',
 ] as const;
 export type SystemAccount = (typeof SYSTEM_ACCOUNTS)[number];
 

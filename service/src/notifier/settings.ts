@@ -1,4 +1,5 @@
-// Settings of the notifier. The outbox is the default; SMTP delivers by e-mail.
+// Settings of the notifier (read from the environment in config.ts). The outbox is the
+// default; SMTP delivers by e-mail.
 
 export interface SmtpSettings {
   host: string;
@@ -20,8 +21,3 @@ export interface SmtpSettings {
 }
 
 export type NotifierSettings = { kind: 'outbox' } | { kind: 'smtp'; smtp: SmtpSettings };
-
-export const DEFAULT_SMTP_PORT = 587;
-export const DEFAULT_SMTP_TIME_LIMIT_MS = 15_000;
-
-export const DEFAULT_NOTIFIER_SETTINGS: NotifierSettings = { kind: 'outbox' };

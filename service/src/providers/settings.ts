@@ -1,5 +1,6 @@
-// Settings of the recharge and bill provider. The simulator is the default, so the
-// service works out of the box; the aggregator adapter is chosen with `kind: 'http'`.
+// Settings of the recharge and bill provider (read from the environment in config.ts). The
+// simulator is the default, so the service works out of the box; the aggregator adapter is
+// chosen with `kind: 'http'`.
 
 /** What the simulator does with a recharge or bill payment. */
 export type SimulatedOutcome = 'success' | 'failure' | 'pending';
@@ -38,11 +39,4 @@ export const DEFAULT_SIMULATOR_SETTINGS: SimulatorSettings = {
   pendingSettlesAs: 'success',
   settleAfterMs: 30_000,
   accountOutcomes: {},
-};
-
-export const DEFAULT_AGGREGATOR_TIME_LIMIT_MS = 15_000;
-
-export const DEFAULT_PROVIDER_SETTINGS: ProviderSettings = {
-  kind: 'simulator',
-  simulator: DEFAULT_SIMULATOR_SETTINGS,
 };

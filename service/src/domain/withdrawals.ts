@@ -1,0 +1,250 @@
+/**
+ * Withdrawals to the member's registered BEP20 address, confirmed with a one-time code.
+ *
+ * A request holds its amount (main wallet -> "holds") and waits for an administrator: approval
+ * pays the net amount out ("holds" -> "payouts", the deduction -> "fees"); rejection releases the
+ * hold back to the wallet. No request is taken without an address, nor within the configured
+ * wait after the address changed, so that a stolen session cannot redirect a withdrawal at once.
+ */
+import { WithdrawModel, type OTPModel, type WidrawModel } from '@members/protocol';
+import * as idempotencyRepository from '../repositories/idempotency_repository';
+import * as membersRepository from '../repositories/members_repository';
+import * as withdrawalsRepository from '../repositories/withdrawals_repository';
+import { NotifierError } from '../notifier/notifier';
+import { dateTimeText } from './business_days';
+import type { ServiceContext } from './context';
+import { applyOnce, Refusal } from './idempotency';
+import {
+  EntryKind,
+  InsufficientFundsError,
+  memberAccount,
+  memberBalances,
+  postEntry,
+  systemAccount,
+  type Posting,
+} from './ledger';
+import { formatText, exactText, parseAmount, toFraction } from './money';
+import { codeRefusalMessage } from './one_time_codes';
+
+export const WITHDRAWAL_CODE = 'withdrawal';
+const LIST_LIMIT = 200;
+
+const STATE_NAMES = { pending: 'Pending', approved: 'Approved', rejected: 'Rejected' } as const;
+
+/** Sends the member a new one-time code for a withdrawal. */
+export async function sendWithdrawalCode(ctx: ServiceContext, msrno: number): Promise<OTPModel> {
+  const member = await membersRepository.findByMsrno(ctx.db, msrno);
+  if (!member) return { status: '0', msg: 'Unknown member' };
+  const issued = await ctx.outside.codes.issue(String(msrno), WITHDRAWAL_CODE);
+  if (!issued.ok) return { status: '0', msg: codeRefusalMessage(issued) };
+  const minutes = Math.round(ctx.config.outside.codes.validityMs / 60_000);
+  try {
+    await ctx.outside.notifier.sendOneTimeCode(
+      { memberId: member.member_id, mobile: member.mobile, email: member.email },
+      issued.code,
+      minutes,
+    );
+  } catch (error) {
+    if (error instanceof NotifierError) {
+      return { status: '0', msg: 'The code could not be sent. Please try again in a minute.' };
+    }
+    throw error;
+  }
+  return {
+    status: '1',
+    msg: `A 6-digit code has been sent to your registered mobile number and e-mail address. It is valid for ${minutes} minutes.`,
+  };
+}
+
+export interface WithdrawalRequest {
+  readonly amount: string;
+  readonly code: string;
+  readonly cryptoType: string;
+  readonly idempotencyKey: string | undefined;
+  readonly query: Readonly<Record<string, string>>;
+}
+
+const refused = (Msg: string): WithdrawModel => ({ status: 0, Msg });
+
+/** The deduction of an amount, rounded down to the micro-dollar in the member's favour. */
+export function deductionOf(ctx: ServiceContext, amount: number): number {
+  return Math.floor((amount * ctx.config.outside.withdrawal.deductionBps) / 10_000);
+}
+
+export async function requestWithdrawal(
+  ctx: ServiceContext,
+  msrno: number,
+  request: WithdrawalRequest,
+): Promise<WithdrawModel> {
+  const once = {
+    msrno,
+    key: request.idempotencyKey,
+    operation: 'withdrawal',
+    query: request.query,
+  };
+
+  // A request seen before is answered as it was (or refused as a conflict) by `applyOnce`,
+  // without checking its code again: that code has been used up by the first request.
+  if (request.idempotencyKey !== undefined) {
+    const seen = await idempotencyRepository.findAnswer(ctx.db, msrno, request.idempotencyKey);
+    if (seen) {
+      return applyOnce(ctx, once, WithdrawModel, async () => {
+        throw new Error('A stored request does not run again');
+      });
+    }
+  }
+
+  if (request.cryptoType.trim().toLowerCase() !== 'usdt') {
+    return refused('Withdrawals are paid in USDT (BEP20) only');
+  }
+  const settings = ctx.config.outside.withdrawal;
+  const amount = parseAmount(request.amount.trim(), 'usd', settings.limits);
+  if (!amount.ok) return refused(amount.message);
+  const member = await membersRepository.findByMsrno(ctx.db, msrno);
+  if (!member) return refused('Unknown member');
+  if (member.wallet_address === '') {
+    return refused('Add your withdrawal wallet address in your profile first');
+  }
+  const now = ctx.clock.now();
+  const changed = await withdrawalsRepository.lastAddressChange(ctx.db, msrno);
+  if (changed !== undefined && now - changed < settings.addressWaitMs) {
+    const opens = dateTimeText(changed + settings.addressWaitMs, ctx.config.businessTimeZone);
+    return refused(
+      `Your withdrawal address was changed recently. Withdrawals open again at ${opens}.`,
+    );
+  }
+  const { main } = await memberBalances(ctx.db, msrno);
+  if (main < amount.units) return refused('Insufficient balance in your main wallet');
+
+  const verified = await ctx.outside.codes.verify(String(msrno), WITHDRAWAL_CODE, request.code);
+  if (!verified.ok) return refused(codeRefusalMessage(verified));
+
+  const deduction = deductionOf(ctx, amount.units);
+  const net = amount.units - deduction;
+  return applyOnce(ctx, once, WithdrawModel, async (trx) => {
+    const { at, day } = ctx.clock.stamp();
+    let entryId: number;
+    try {
+      entryId = await postEntry(trx, {
+        kind: EntryKind.withdrawal,
+        reference: 'withdrawal',
+        msrno,
+        at,
+        day,
+        postings: [
+          { account: memberAccount(msrno, 'main'), amount: -amount.units },
+          { account: systemAccount('holds'), amount: amount.units },
+        ],
+      });
+    } catch (error) {
+      if (error instanceof InsufficientFundsError) {
+        throw new Refusal(refused('Insufficient balance in your main wallet'));
+      }
+      throw error;
+    }
+    await withdrawalsRepository.insertWithdrawal(trx, {
+      msrno,
+      amount: amount.units,
+      deduction,
+      net,
+      wallet_address: member.wallet_address,
+      state: 'pending',
+      hold_entry_id: entryId,
+      day,
+      created_at: at,
+    });
+    return {
+      status: 1,
+      Msg: `Withdrawal request of $${formatText(amount.units, 'usd')} received: $${formatText(net, 'usd')} will be sent to ${member.wallet_address} once approved.`,
+      MemberID: member.member_id,
+      Withdrawal: exactText(amount.units, 'usd'),
+    };
+  });
+}
+
+export type DecisionResult = { ok: true } | { ok: false; message: string };
+
+/** Approves a pending request: the net amount is paid out and the deduction kept as a fee. */
+export function approveWithdrawal(
+  ctx: ServiceContext,
+  id: number,
+  payoutTx = '',
+): Promise<DecisionResult> {
+  return decide(ctx, id, 'approved', payoutTx, '');
+}
+
+/** Rejects a pending request: the held amount goes back to the member's main wallet. */
+export function rejectWithdrawal(
+  ctx: ServiceContext,
+  id: number,
+  remark = '',
+): Promise<DecisionResult> {
+  return decide(ctx, id, 'rejected', '', remark);
+}
+
+async function decide(
+  ctx: ServiceContext,
+  id: number,
+  to: 'approved' | 'rejected',
+  payoutTx: string,
+  remark: string,
+): Promise<DecisionResult> {
+  return ctx.db.transaction().execute(async (trx): Promise<DecisionResult> => {
+    const row = await withdrawalsRepository.findById(trx, id);
+    if (!row) return { ok: false, message: `No withdrawal request ${id}` };
+    const { at, day } = ctx.clock.stamp();
+    const decided = await withdrawalsRepository.decide(trx, id, to, {
+      payout_tx: payoutTx,
+      remark,
+      decided_at: at,
+    });
+    if (!decided) return { ok: false, message: `Withdrawal request ${id} is already ${row.state}` };
+    const msrno = Number(row.msrno);
+    const amount = Number(row.amount);
+    const deduction = Number(row.deduction);
+    const postings: Posting[] =
+      to === 'approved'
+        ? [
+            { account: systemAccount('holds'), amount: -amount },
+            { account: systemAccount('payouts'), amount: amount - deduction },
+            ...(deduction > 0 ? [{ account: systemAccount('fees'), amount: deduction }] : []),
+          ]
+        : [
+            { account: systemAccount('holds'), amount: -amount },
+            { account: memberAccount(msrno, 'main'), amount },
+          ];
+    await postEntry(trx, {
+      kind: EntryKind.withdrawal,
+      reference: `withdrawal:${id}`,
+      idempotencyKey: `withdrawal:${id}:${to}`,
+      msrno,
+      at,
+      day,
+      postings,
+    });
+    return { ok: true };
+  });
+}
+
+export async function withdrawalList(ctx: ServiceContext, msrno: number): Promise<WidrawModel> {
+  const [rows, member] = await Promise.all([
+    withdrawalsRepository.listForMember(ctx.db, msrno, LIST_LIMIT),
+    membersRepository.findByMsrno(ctx.db, msrno),
+  ]);
+  const detail = member ? `${member.member_id} ${member.name}` : '';
+  return {
+    status: '1',
+    msg: rows.length > 0 ? 'Withdrawals' : 'No withdrawals yet',
+    data: rows.map((row) => ({
+      ID: row.id,
+      'Member Detail': detail,
+      Status: STATE_NAMES[row.state],
+      'Transaction Id': Number(row.hold_entry_id),
+      ReqAmount: toFraction(Number(row.amount), 'usd'),
+      Deduction: toFraction(Number(row.deduction), 'usd'),
+      NetAmount: toFraction(Number(row.net), 'usd'),
+      RequestDate: dateTimeText(Number(row.created_at), ctx.config.businessTimeZone),
+      walletaddress: row.wallet_address,
+    })),
+  };
+}

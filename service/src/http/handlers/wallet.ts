@@ -1,0 +1,27 @@
+/** Deposit address and history, withdrawal codes, requests and list. */
+import type { Handlers } from '../handler';
+import { signedIn } from '../handler';
+import { depositHistory, depositQrAnswer } from '../../domain/deposits';
+import { requestWithdrawal, sendWithdrawalCode, withdrawalList } from '../../domain/withdrawals';
+
+export const walletHandlers: Handlers = {
+  paymentqrdata: (request) =>
+    depositQrAnswer(request.ctx, signedIn(request).msrno, request.query.cryptotype ?? ''),
+
+  depositreqhistoryData: (request) => depositHistory(request.ctx, signedIn(request).msrno),
+
+  otpData: (request) => sendWithdrawalCode(request.ctx, signedIn(request).msrno),
+
+  withdrawalHomeData(request) {
+    const q = request.query;
+    return requestWithdrawal(request.ctx, signedIn(request).msrno, {
+      amount: q.amount ?? '',
+      code: q.otp ?? '',
+      cryptoType: q.cryptotype ?? '',
+      idempotencyKey: request.idempotencyKey,
+      query: q,
+    });
+  },
+
+  withdrawlistData: (request) => withdrawalList(request.ctx, signedIn(request).msrno),
+};
