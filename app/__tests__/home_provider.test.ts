@@ -58,10 +58,17 @@ beforeEach(async () => {
 });
 afterEach(() => log.mockRestore());
 
-async function load(holder: HomeProvider, body: string, status = 200) {
+const until = async (done: () => boolean) => {
+  for (let i = 0; i < 200 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+};
+
+/** Loads once; for an answer that decodes, also waits until its continuation has finished. */
+async function load(holder: HomeProvider, body: string, { status = 200, decodes = true } = {}) {
   const fetchMock = fakeFetch({ status, body });
   const test = testContext();
+  const logged = log.mock.calls.length;
   await holder.getdashboardData(test.ctx);
+  if (decodes) await until(() => log.mock.calls.slice(logged).some(([l]) => l === 'activeTeam:'));
   return { fetchMock, ...test };
 }
 
@@ -179,7 +186,7 @@ describe('HomeProvider.getdashboardData', () => {
     const listener = jest.fn();
     holder.addListener(listener);
 
-    const { shown } = await load(holder, body, status);
+    const { shown } = await load(holder, body, { status, decodes: false });
 
     expect(holder.dashboardModel).toBe(model);
     expect(holder.currentBalance).toBe('10.0');
@@ -208,5 +215,40 @@ describe('HomeProvider.clear', () => {
     expect(holder.currentBalance).toBeUndefined();
     expect(cleared).toEqual(initial);
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('HomeProvider after sign-out', () => {
+  it('drops a dashboard answer that arrives after the session ended', async () => {
+    const { endSession } =
+      require('../Configration/session') as typeof import('../Configration/session');
+    let answerNow!: () => void;
+    const gate = new Promise<void>((resolve) => (answerNow = resolve));
+    const fetchMock = fakeFetch({ body: answer(`[${fullEntry}]`) });
+    const respond = fetchMock.getMockImplementation()!;
+    fetchMock.mockImplementationOnce(async (url, init) => {
+      await gate;
+      return respond(url, init);
+    });
+    const holder = new HomeProvider();
+    const listener = jest.fn();
+    holder.addListener(listener);
+    const { ctx } = testContext();
+
+    const loading = holder.getdashboardData(ctx);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    endSession(ctx);
+    answerNow();
+    await loading;
+    await new Promise((resolve) => setTimeout(resolve, 30));
+
+    expect(holder.dashboardModel).toBeUndefined();
+    expect(holder.currentBalance).toBeUndefined();
+    expect(await stored()).toEqual({
+      wallet_address: null,
+      user_status: null,
+      user_walletstatus: null,
+    });
+    expect(listener).not.toHaveBeenCalled();
   });
 });
