@@ -6,6 +6,7 @@ import { buildApp } from './app';
 import { loadConfig } from './config';
 import { exactText } from './domain/money';
 import { startPayoutSchedule } from './domain/payout_schedule';
+import { startRechargeChecks } from './domain/recharge_checks';
 import { seedDemoNetwork } from './seed/demo_network';
 
 const config = loadConfig();
@@ -27,6 +28,14 @@ if (config.network.payout.onSchedule) {
     error: (error) => app.log.error({ err: error }, 'daily payout failed'),
   });
   app.addHook('onClose', () => schedule.stop());
+}
+
+if (config.outside.recharge.statusCheckMs > 0) {
+  const checks = startRechargeChecks(app.serviceContext, {
+    info: (s) => app.log.info(`Pending recharges: ${s.checked} checked, ${s.settled} settled`),
+    error: (error) => app.log.error({ err: error }, 'recharge status check failed'),
+  });
+  app.addHook('onClose', () => checks.stop());
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

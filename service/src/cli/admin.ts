@@ -1,0 +1,116 @@
+/**
+ * `npm run admin -- COMMAND`: the operator's tasks.
+ *
+ *   outbox [--member MB100001] [--limit 20]     messages sent through the outbox, newest first
+ *   withdrawals                                 pending withdrawal requests
+ *   approve-withdrawal ID [--tx HASH]           pays a request out (records the payout transaction)
+ *   reject-withdrawal ID [--reason TEXT]        gives the held amount back to the member
+ *   credit-deposit --address 0x.. --amount 25.5 --tx 0x.. [--from 0x..]
+ *                                               credits a transfer received at a deposit address
+ *                                               (once per transaction hash)
+ *   settle-recharges                            asks the provider about pending recharges now
+ */
+import { parseArgs } from 'node:util';
+import { buildApp } from '../app';
+import { loadConfig } from '../config';
+import { dateTimeText } from '../domain/business_days';
+import { creditDeposit } from '../domain/deposits';
+import { exactText } from '../domain/money';
+import { settlePending } from '../domain/recharges';
+import { approveWithdrawal, rejectWithdrawal } from '../domain/withdrawals';
+import * as outboxRepository from '../repositories/outbox_repository';
+import * as withdrawalsRepository from '../repositories/withdrawals_repository';
+
+const { values, positionals } = parseArgs({
+  allowPositionals: true,
+  options: {
+    member: { type: 'string' },
+    limit: { type: 'string' },
+    tx: { type: 'string' },
+    reason: { type: 'string' },
+    address: { type: 'string' },
+    amount: { type: 'string' },
+    from: { type: 'string' },
+  },
+});
+const [command, argument] = positionals;
+
+const app = await buildApp({ ...loadConfig(), logLevel: 'warn' });
+const ctx = app.serviceContext;
+const when = (at: number) => dateTimeText(at, ctx.config.businessTimeZone);
+const usd = (units: number) => `$${exactText(units, 'usd')}`;
+const fail = (message: string) => {
+  console.error(message);
+  process.exitCode = 1;
+};
+
+try {
+  switch (command) {
+    case 'outbox': {
+      const limit = Number(values.limit ?? '20');
+      const rows = await outboxRepository.latest(ctx.db, limit, values.member?.toUpperCase());
+      if (rows.length === 0) console.log('The outbox is empty.');
+      for (const row of rows) {
+        console.log(
+          `#${row.id} ${when(Number(row.created_at))} ${row.channel} to ${row.address} (${row.member_id})`,
+        );
+        console.log(`  ${row.subject}`);
+        for (const line of row.body.split('\n')) console.log(`  | ${line}`);
+      }
+      break;
+    }
+    case 'withdrawals': {
+      const rows = await withdrawalsRepository.listPending(ctx.db, 500);
+      if (rows.length === 0) console.log('No pending withdrawal requests.');
+      for (const row of rows) {
+        console.log(
+          `#${row.id} ${when(Number(row.created_at))} ${row.member_id} ${row.name}: ` +
+            `${usd(Number(row.amount))} (net ${usd(Number(row.net))}) to ${row.wallet_address}`,
+        );
+      }
+      break;
+    }
+    case 'approve-withdrawal':
+    case 'reject-withdrawal': {
+      const id = Number(argument);
+      if (!Number.isSafeInteger(id) || id <= 0) {
+        fail(`Usage: npm run admin -- ${command} ID`);
+        break;
+      }
+      const result =
+        command === 'approve-withdrawal'
+          ? await approveWithdrawal(ctx, id, values.tx ?? '')
+          : await rejectWithdrawal(ctx, id, values.reason ?? '');
+      if (result.ok) {
+        console.log(
+          `Withdrawal request #${id} ${command === 'approve-withdrawal' ? 'approved' : 'rejected'}.`,
+        );
+      } else fail(result.message);
+      break;
+    }
+    case 'credit-deposit': {
+      const result = await creditDeposit(ctx, {
+        address: values.address ?? '',
+        amount: values.amount ?? '',
+        txHash: values.tx ?? '',
+        ...(values.from ? { sender: values.from } : {}),
+      });
+      if (!result.ok) fail(result.message);
+      else if (result.already)
+        console.log(`Already credited: $${result.amount} to ${result.memberId}.`);
+      else console.log(`Credited $${result.amount} to ${result.memberId}.`);
+      break;
+    }
+    case 'settle-recharges': {
+      const summary = await settlePending(ctx);
+      console.log(`Pending recharges: ${summary.checked} checked, ${summary.settled} settled.`);
+      break;
+    }
+    default:
+      fail(
+        'Commands: outbox, withdrawals, approve-withdrawal, reject-withdrawal, credit-deposit, settle-recharges',
+      );
+  }
+} finally {
+  await app.close();
+}
