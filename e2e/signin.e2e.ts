@@ -46,6 +46,9 @@ describe('a member signs in, reads the network figures and signs out', () => {
   const passwordInput = () => page.getByPlaceholder('Enter your password');
   const loginButton = () => page.getByRole('button', { name: 'Login', exact: true });
 
+  // Lets an opening animation finish so that the screenshot shows its end state.
+  const settle = () => page.waitForTimeout(500);
+
   const replayDashboard = async () => {
     assert.ok(dashboardRequest, 'the app sent no dashboard request');
     return api.get(dashboardRequest.url(), { headers: dashboardHeaders });
@@ -66,6 +69,7 @@ describe('a member signs in, reads the network figures and signs out', () => {
     await passwordInput().fill(wrongPassword);
     await loginButton().click();
     await page.getByText('customer id and Password do not match').waitFor();
+    await settle();
     await shot('refused');
     assert.equal(await userName().inputValue(), memberId, 'the inputs stay as typed');
     assert.equal(await page.getByRole('button', { name: 'Open menu' }).count(), 0);
@@ -76,14 +80,14 @@ describe('a member signs in, reads the network figures and signs out', () => {
     await loginButton().click();
     await page.getByText('login successfully').waitFor();
     await page.getByRole('button', { name: 'Open menu' }).waitFor();
-    await page.getByText('Home', { exact: true }).first().waitFor();
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
     await shot('home');
   });
 
   step('the social tab shows the figures the database holds for the member', async (shot) => {
     const dashboardPath = `/${operations.dashboarddata.path}`;
     const sent = page.waitForRequest((r) => new URL(r.url()).pathname === dashboardPath);
-    await page.getByText('Social', { exact: true }).first().click();
+    await page.getByRole('tab', { name: 'Social' }).click();
     dashboardRequest = await sent;
     dashboardHeaders = await dashboardRequest.allHeaders();
 
@@ -102,14 +106,17 @@ describe('a member signs in, reads the network figures and signs out', () => {
     await page.getByRole('button', { name: 'Open menu' }).click();
     const logoutItem = page.getByText('Logout', { exact: true }).first();
     await logoutItem.waitFor();
+    await settle();
     await shot('drawer');
     await logoutItem.click();
     const question = page.getByText('Are You Sure You Want to Logout');
     await question.waitFor();
+    await settle();
     await shot('confirm');
-    await page.getByRole('dialog').getByText('Logout', { exact: true }).click();
+    await question.locator('..').getByRole('button', { name: 'Logout', exact: true }).click();
     await userName().waitFor();
     assert.equal(await page.getByRole('button', { name: 'Open menu' }).count(), 0);
+    assert.equal(await userName().inputValue(), '', 'sign-out opens a fresh sign-in screen');
     await shot('signed-out');
 
     // Signing out revokes the credentials the app was using.

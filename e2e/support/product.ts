@@ -60,6 +60,7 @@ export function ensureWebExport(): void {
 
 async function waitUntilServing(url: string, child: ChildProcess, logFile: string) {
   const deadline = Date.now() + 60_000;
+  let answeredAt: number | undefined;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) {
       throw new Error(`the service exited with code ${child.exitCode}; see ${logFile}`);
@@ -67,7 +68,14 @@ async function waitUntilServing(url: string, child: ChildProcess, logFile: strin
     try {
       const answer = await fetch(url);
       if (answer.ok) return;
-    } catch {
+      answeredAt ??= Date.now();
+      if (Date.now() - answeredAt > 5000) {
+        throw new Error(
+          `the service answers ${url} with ${answer.status}: is app/dist a web export? see ${logFile}`,
+        );
+      }
+    } catch (error) {
+      if (answeredAt !== undefined) throw error;
       // not listening yet
     }
     await new Promise((resolve) => setTimeout(resolve, 250));

@@ -1,6 +1,6 @@
 // Sequential steps of one browser walk: each step saves a screenshot of where it ended, and once a
 // step fails the later ones are skipped instead of failing for the same reason.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { it, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -10,6 +10,9 @@ export function walk(getPage: () => Page) {
   let number = 0;
   let broken: string | undefined;
   mkdirSync(artifacts, { recursive: true });
+  for (const file of readdirSync(artifacts)) {
+    if (file.endsWith('.png')) rmSync(join(artifacts, file));
+  }
 
   const shot = (name: string) =>
     getPage().screenshot({ path: join(artifacts, `${name}.png`), fullPage: false });
