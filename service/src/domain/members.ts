@@ -5,7 +5,7 @@
  */
 import crypto from 'node:crypto';
 import type { Kysely } from 'kysely';
-import type { DB, MemberRow } from '../db/schema';
+import type { DB } from '../db/schema';
 import * as ledgerRepository from '../repositories/ledger_repository';
 import * as membersRepository from '../repositories/members_repository';
 import * as networkRepository from '../repositories/network_repository';
@@ -185,10 +185,6 @@ async function issueMemberId(ctx: ServiceContext, trx: Kysely<DB>, msrno: number
   }
   await membersRepository.setMemberId(trx, msrno, candidate);
   return candidate;
-}
-
-export function findMember(ctx: ServiceContext, memberId: string): Promise<MemberRow | undefined> {
-  return membersRepository.findByMemberId(ctx.db, memberId);
 }
 
 export function memberCount(ctx: ServiceContext): Promise<number> {
