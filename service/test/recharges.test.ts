@@ -1,0 +1,356 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import {
+  decodeAnswer,
+  DTHOperatorModel,
+  DTHRechargeModel,
+  E_BillPayModel,
+  EbillSearchModel,
+  ElectricityOperatorModel,
+  MobileRechargeModel,
+  OperatorlistModel,
+  operations,
+  PospaidOperatorModel,
+  PostpaidMobileRechargeModel,
+  PrepaidHistoryModel,
+  PrepaidPlanModel,
+  RechargeIncomeModel,
+  type Operation,
+} from '@members/protocol';
+import { auditLedger } from '../src/domain/ledger';
+import { settlePending } from '../src/domain/recharges';
+import { forEachBackend, type Backend, type TestService } from './support/backends';
+import { $, addChain, balances, callDecoded, PASSWORD, type Member } from './support/network';
+import { entriesOfStep, fundUtility, holdsBalance } from './outside/helpers';
+
+// ₹299 at 85 rupees to the dollar, rounded up to the micro-dollar.
+const CHARGE_299 = 3_517_648;
+
+async function start(backend: Backend, env: Record<string, string> = {}) {
+  const svc: TestService = await backend.start({ env });
+  const [member, other] = (await addChain(svc, 2)) as [Member, Member];
+  const token = await svc.signIn(member.memberId, PASSWORD);
+  return { svc, member, other, token };
+}
+
+function rechargeValues(member: Member, values: Record<string, string>) {
+  return {
+    msrno: String(member.msrno),
+    amount: '299',
+    mobile: '9876543210',
+    operatorvalue: 'JO',
+    ...values,
+  };
+}
+
+forEachBackend((backend) => {
+  test('catalogues, plans and the utility balance answer in their records', async (t) => {
+    const { svc, member, token } = await start(backend);
+    t.after(() => svc.close());
+    const catalogues: [Operation, Parameters<typeof decodeAnswer>[0], string][] = [
+      [operations.operatordata, OperatorlistModel, 'Jio'],
+      [operations.postpaidoperatordata, PospaidOperatorModel, 'Airtel Postpaid'],
+      [operations.dthOperatorData, DTHOperatorModel, 'Tata Play'],
+      [
+        operations.ElectOperatorData,
+        ElectricityOperatorModel,
+        'BSES Rajdhani Power Limited - Delhi',
+      ],
+    ];
+    for (const [op, codec, name] of catalogues) {
+      const answer = (await callDecoded(svc, op, codec, {}, { token })) as OperatorlistModel;
+      assert.equal(answer.status, '1');
+      assert.ok(
+        answer.data?.some((entry) => entry.operatorname === name),
+        name,
+      );
+    }
+
+    const plans = await callDecoded(
+      svc,
+      operations.prepaidplanData,
+      PrepaidPlanModel,
+      { mobile: '9876543210', eoperator: 'Airtel' },
+      { token },
+    );
+    assert.equal(plans.status, '1');
+    assert.equal(plans.data?.tel, '9876543210');
+    assert.deepEqual(plans.data?.records?.[0], {
+      rs: '199',
+      desc: 'Unlimited calls | 2 GB total | 300 SMS | Validity 28 days',
+    });
+    const noPlans = await callDecoded(
+      svc,
+      operations.prepaidplanData,
+      PrepaidPlanModel,
+      { mobile: '98765', eoperator: 'Airtel' },
+      { token },
+    );
+    assert.equal(noPlans.status, '0');
+
+    await fundUtility(svc, member, $(10));
+    const balance = await callDecoded(
+      svc,
+      operations.mobilerechargeincomeData,
+      RechargeIncomeModel,
+      { msrno: String(member.msrno) },
+      { token },
+    );
+    assert.deepEqual(balance, {
+      status: '1',
+      msg: 'Utility wallet balance',
+      incomebalance: '850.00',
+    });
+  });
+
+  test('a recharge is paid from the utility wallet once, however often it is sent', async (t) => {
+    const { svc, member, token } = await start(backend);
+    t.after(() => svc.close());
+    await fundUtility(svc, member, $(10));
+    const headers = { 'idempotency-key': 'recharge-1' };
+    const send = () =>
+      callDecoded(
+        svc,
+        operations.mobilerechargeData,
+        MobileRechargeModel,
+        rechargeValues(member, {}),
+        {
+          token,
+          headers,
+        },
+      );
+    const first = await send();
+    assert.equal(first.status, '1');
+    assert.match(first.OperatorMsg ?? '', /^SIM[0-9A-F]{12}$/);
+    assert.deepEqual(await send(), first);
+    assert.deepEqual(await balances(svc, member), { main: 0, utility: $(10) - CHARGE_299 });
+
+    const changed = await svc.call(
+      operations.mobilerechargeData,
+      rechargeValues(member, { amount: '199' }),
+      { token, headers },
+    );
+    assert.equal(changed.statusCode, 422, 'the same key for another request');
+
+    const history = await callDecoded(
+      svc,
+      operations.prepaidHistoryData,
+      PrepaidHistoryModel,
+      { msrno: String(member.msrno) },
+      { token },
+    );
+    assert.equal(history.data?.length, 1);
+    const [entry] = history.data ?? [];
+    assert.equal(entry?.txn_time, '9876543210');
+    assert.equal(entry?.txn_type, 'Prepaid');
+    assert.equal(entry?.status, 'Success');
+    assert.equal(entry?.amount, 299);
+    assert.equal(entry?.otransfer_account_ifsc, first.OperatorMsg);
+    assert.match(history.data?.[0]?.AddDate ?? '', /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    assert.match(
+      (await svc.call(operations.prepaidHistoryData, { msrno: String(member.msrno) }, { token }))
+        .body,
+      /"amount":299\.0/,
+    );
+    assert.deepEqual(await auditLedger(svc.ctx.db), []);
+  });
+
+  test('postpaid and DTH recharges go to their own catalogues', async (t) => {
+    const { svc, member, token } = await start(backend);
+    t.after(() => svc.close());
+    await fundUtility(svc, member, $(20));
+    const postpaid = await callDecoded(
+      svc,
+      operations.postmobilerechargeData,
+      PostpaidMobileRechargeModel,
+      rechargeValues(member, { operatorvalue: 'ATP', amount: '499.50' }),
+      { token },
+    );
+    assert.equal(postpaid.status, '1', postpaid.msg);
+    const prepaidCodeOnDth = await callDecoded(
+      svc,
+      operations.DTHmobilerechargeData,
+      DTHRechargeModel,
+      rechargeValues(member, { operatorvalue: 'JO', mobile: '1234567890' }),
+      { token },
+    );
+    assert.equal(prepaidCodeOnDth.status, '0');
+    const dth = await callDecoded(
+      svc,
+      operations.DTHmobilerechargeData,
+      DTHRechargeModel,
+      rechargeValues(member, { operatorvalue: 'TTP', mobile: '1234567890', amount: '350' }),
+      { token },
+    );
+    assert.equal(dth.status, '1', dth.msg);
+    const history = await callDecoded(
+      svc,
+      operations.prepaidHistoryData,
+      PrepaidHistoryModel,
+      { msrno: String(member.msrno) },
+      { token },
+    );
+    assert.deepEqual(
+      history.data?.map((e) => [e.txn_type, e.amount]),
+      [
+        ['DTH', 350],
+        ['Postpaid', 499.5],
+      ],
+    );
+  });
+
+  test('refused recharges change nothing', async (t) => {
+    const { svc, member, other, token } = await start(backend);
+    t.after(() => svc.close());
+    await fundUtility(svc, member, $(2));
+    const refused: [string, Record<string, string>, RegExp][] = [
+      ['nine-digit number', { mobile: '987654321' }, /10-digit/],
+      ['number with letters', { mobile: '98765abcde' }, /10-digit/],
+      ['empty amount', { amount: '' }, /amount/i],
+      ['amount below ₹10', { amount: '9' }, /smallest/],
+      ['amount with three decimals', { amount: '10.005' }, /decimal/],
+      ['negative amount', { amount: '-50' }, /amount/i],
+      ['unknown operator', { operatorvalue: 'XX' }, /operator/],
+      ['missing operator', { operatorvalue: 'null' }, /operator/],
+      ['more than the balance', { amount: '171' }, /Insufficient balance/],
+    ];
+    for (const [label, values, message] of refused) {
+      const answer = await callDecoded(
+        svc,
+        operations.mobilerechargeData,
+        MobileRechargeModel,
+        rechargeValues(member, values),
+        { token },
+      );
+      assert.equal(answer.status, '0', label);
+      assert.match(answer.msg ?? '', message, label);
+    }
+    assert.deepEqual(await balances(svc, member), { main: 0, utility: $(2) });
+    const rows = await svc.ctx.db.selectFrom('recharges').select('id').execute();
+    assert.equal(rows.length, 0);
+
+    const foreign = await svc.call(operations.mobilerechargeData, rechargeValues(other, {}), {
+      token,
+    });
+    assert.equal(foreign.statusCode, 403);
+    const unsigned = await svc.call(operations.mobilerechargeData, rechargeValues(member, {}), {});
+    assert.equal(unsigned.statusCode, 401);
+  });
+
+  test('a pending recharge holds the amount until the status check settles it', async (t) => {
+    const { svc, member, token } = await start(backend, {
+      RECHARGE_SIMULATOR_ACCOUNTS: '9000000001:pending,9000000002:failure',
+      RECHARGE_SIMULATOR_SETTLES_AS: 'failure',
+      RECHARGE_SIMULATOR_SETTLE_SECONDS: '60',
+    });
+    t.after(() => svc.close());
+    await fundUtility(svc, member, $(10));
+    const pending = await callDecoded(
+      svc,
+      operations.mobilerechargeData,
+      MobileRechargeModel,
+      rechargeValues(member, { mobile: '9000000001' }),
+      { token },
+    );
+    assert.equal(pending.status, '2');
+    assert.match(pending.msg ?? '', /being processed/);
+    assert.equal((await balances(svc, member)).utility, $(10) - CHARGE_299);
+    assert.equal(await holdsBalance(svc), CHARGE_299);
+
+    const failed = await callDecoded(
+      svc,
+      operations.mobilerechargeData,
+      MobileRechargeModel,
+      rechargeValues(member, { mobile: '9000000002' }),
+      { token },
+    );
+    assert.equal(failed.status, '0');
+    assert.match(failed.msg ?? '', /back in your wallet/);
+
+    assert.deepEqual(await settlePending(svc.ctx), { checked: 1, settled: 0 });
+    svc.advance(60_000);
+    assert.deepEqual(await settlePending(svc.ctx), { checked: 1, settled: 1 });
+    assert.deepEqual(await settlePending(svc.ctx), { checked: 0, settled: 0 });
+    assert.deepEqual(await balances(svc, member), { main: 0, utility: $(10) });
+    assert.equal(await holdsBalance(svc), 0);
+    assert.equal(await entriesOfStep(svc, 'release'), 2);
+    assert.deepEqual(await auditLedger(svc.ctx.db), []);
+  });
+
+  test('a bill is paid only as this member fetched it', async (t) => {
+    const { svc, member, other, token } = await start(backend);
+    t.after(() => svc.close());
+    await fundUtility(svc, member, $(200));
+    const otherToken = await svc.signIn(other.memberId, PASSWORD);
+    await fundUtility(svc, other, $(200));
+
+    const fetch = (kNumber: string, by = token) =>
+      callDecoded(
+        svc,
+        operations.EBillfetchData,
+        EbillSearchModel,
+        { knumber: kNumber, eoperator: 'BESCOM' },
+        { token: by },
+      );
+    const empty = await fetch('');
+    assert.equal(empty.status, '0');
+    let kNumber = '';
+    let bill;
+    for (let i = 0; !bill; i += 1) {
+      kNumber = `4000500060${String(i).padStart(2, '0')}`;
+      bill = (await fetch(kNumber)).data?.records?.[0];
+    }
+    assert.match(bill.Billamount ?? '', /^\d+\.\d{2}$/);
+    assert.ok(bill.CustomerName && bill.BillNumber && bill.Billdate && bill.Duedate);
+
+    const payValues = (values: Record<string, string> = {}) => ({
+      msrno: String(member.msrno),
+      knumber: kNumber,
+      operatorvalue: 'BESCOM',
+      billnumber: bill.BillNumber ?? '',
+      amount: bill.Billamount ?? '',
+      billdate: bill.Billdate ?? '',
+      Duedate: bill.Duedate ?? '',
+      ...values,
+    });
+    const pay = (values: Record<string, string>, by = token) =>
+      callDecoded(svc, operations.EBillpayfetchData, E_BillPayModel, values, { token: by });
+
+    const mismatches: [string, Record<string, string>, RegExp][] = [
+      ['another K number', { knumber: `${kNumber}9` }, /Fetch the bill/],
+      ['another bill number', { billnumber: '1' }, /Fetch the bill/],
+      ['an earlier amount', { amount: '1.00' }, /Fetch the bill/],
+      [
+        'the texts of no fetch',
+        { billnumber: '', amount: '', billdate: '', Duedate: '' },
+        /amount/,
+      ],
+    ];
+    for (const [label, values, message] of mismatches) {
+      const answer = await pay(payValues(values));
+      assert.equal(answer.status, '0', label);
+      assert.match(answer.msg ?? '', message, label);
+    }
+    const byOther = await pay({ ...payValues(), msrno: String(other.msrno) }, otherToken);
+    assert.equal(byOther.status, '0', 'a bill fetched by another member');
+
+    const paid = await pay(payValues());
+    assert.equal(paid.status, '1', paid.msg);
+    const again = await pay(payValues());
+    assert.equal(again.status, '0');
+    assert.match(again.msg ?? '', /already been paid/);
+    assert.deepEqual(await balances(svc, other), { main: 0, utility: $(200) });
+    const history = await callDecoded(
+      svc,
+      operations.prepaidHistoryData,
+      PrepaidHistoryModel,
+      { msrno: String(member.msrno) },
+      { token },
+    );
+    assert.deepEqual(
+      history.data?.map((e) => [e.txn_type, e.status, e.txn_time]),
+      [['Electricity', 'Success', kNumber]],
+    );
+    assert.deepEqual(await auditLedger(svc.ctx.db), []);
+  });
+});
