@@ -24,6 +24,7 @@ describe('a member signs in, reads the network figures and signs out', () => {
   // The app's own dashboard request, replayed later with exactly its credentials.
   let dashboardRequest: Request | undefined;
   let dashboardHeaders: Record<string, string> = {};
+  let tokenCookieValue = '';
 
   before(async () => {
     ensureWebExport();
@@ -82,6 +83,20 @@ describe('a member signs in, reads the network figures and signs out', () => {
     await page.getByRole('button', { name: 'Open menu' }).waitFor();
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     await shot('home');
+
+    // The browser holds the sign-in token only in a cookie that scripts cannot read.
+    const cookies = await phone.context.cookies();
+    assert.equal(cookies.length, 1, `one sign-in cookie expected: ${cookies.map((c) => c.name)}`);
+    const [cookie] = cookies;
+    assert.ok(
+      cookie && cookie.httpOnly && cookie.sameSite === 'Strict',
+      'HttpOnly, SameSite=Strict',
+    );
+    tokenCookieValue = cookie.value;
+    const stored = await page.evaluate(() =>
+      JSON.stringify({ ...localStorage, ...sessionStorage }),
+    );
+    assert.ok(!stored.includes(tokenCookieValue), 'the token must not sit in web storage');
   });
 
   step('the social tab shows the figures the database holds for the member', async (shot) => {
@@ -119,6 +134,8 @@ describe('a member signs in, reads the network figures and signs out', () => {
     assert.equal(await userName().inputValue(), '', 'sign-out opens a fresh sign-in screen');
     await shot('signed-out');
 
+    const left = (await phone.context.cookies()).filter((c) => c.value === tokenCookieValue);
+    assert.deepEqual(left, [], 'sign-out clears the sign-in cookie');
     // Signing out revokes the credentials the app was using.
     const answer = await replayDashboard();
     assert.equal(answer.status(), 401, 'the revoked credentials must no longer be accepted');
@@ -136,10 +153,14 @@ describe('a member signs in, reads the network figures and signs out', () => {
     assert.deepEqual(phone.outsideRequests, []);
   });
 
-  step('no password reached the service log', async () => {
+  step('no password or token reached the service log', async () => {
     const log = readFileSync(product.logFile, 'utf8');
-    for (const secret of [password, wrongPassword, encodeURIComponent(wrongPassword)]) {
-      assert.ok(!log.includes(secret), 'a password was written to the service log');
+    const secrets = [password, wrongPassword, encodeURIComponent(wrongPassword), tokenCookieValue];
+    for (const secret of secrets) {
+      assert.ok(
+        secret && !log.includes(secret),
+        'a password or token was written to the service log',
+      );
     }
   });
 });
