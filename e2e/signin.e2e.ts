@@ -134,11 +134,15 @@ describe('a member signs in, reads the network figures and signs out', () => {
     assert.equal(await userName().inputValue(), '', 'sign-out opens a fresh sign-in screen');
     await shot('signed-out');
 
-    const left = (await phone.context.cookies()).filter((c) => c.value === tokenCookieValue);
-    assert.deepEqual(left, [], 'sign-out clears the sign-in cookie');
-    // Signing out revokes the credentials the app was using.
-    const answer = await replayDashboard();
-    assert.equal(answer.status(), 401, 'the revoked credentials must no longer be accepted');
+    // The sign-out request may still be on its way when the sign-in screen shows.
+    await eventually('sign-out clears the sign-in cookie', async () => {
+      const cookies = await phone.context.cookies();
+      return !cookies.some((c) => c.value === tokenCookieValue);
+    });
+    await eventually('sign-out revokes the credentials the app was using', async () => {
+      const answer = await replayDashboard();
+      return answer.status() === 401;
+    });
   });
 
   step('after a reload the splash screen opens sign-in again', async (shot) => {
@@ -164,6 +168,14 @@ describe('a member signs in, reads the network figures and signs out', () => {
     }
   });
 });
+
+async function eventually(what: string, check: () => Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (!(await check())) {
+    if (Date.now() > deadline) assert.fail(what);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
 
 // Waits until the smallest block around a label also holds its figure, as its own line.
 async function figureShown(page: Page, label: string, shown: string): Promise<void> {
