@@ -147,6 +147,9 @@ describe('a member signs in, reads the network figures and signs out', () => {
 
   step('after a reload the splash screen opens sign-in again', async (shot) => {
     await page.reload();
+    await page.locator('#root *').first().waitFor();
+    assert.equal(await userName().count(), 0, 'the splash screen should show first');
+    await shot('splash-again');
     await userName().waitFor();
     await shot('reloaded');
     assert.equal(await page.getByRole('button', { name: 'Open menu' }).count(), 0);
