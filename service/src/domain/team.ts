@@ -75,7 +75,6 @@ export async function levelTeam(
   }
   const level = Number(trimmed);
   const active = status === '1';
-  const day = (at: number | null) => (at === null ? '' : ctx.clock.day(at));
   const rows = await teamRepository.membersAtLevel(
     ctx.db,
     msrno,
@@ -83,6 +82,17 @@ export async function levelTeam(
     active,
     ctx.config.network.listLimit,
   );
+  return teamLevelAnswer(ctx, rows, level, active);
+}
+
+/** The level team answer for the members found at `level`. */
+export function teamLevelAnswer(
+  ctx: ServiceContext,
+  rows: readonly teamRepository.TeamMemberRow[],
+  level: number,
+  active: boolean,
+): TeamLevelModel {
+  const day = (at: number | null) => (at === null ? '' : ctx.clock.day(at));
   return {
     status: '1',
     msg: rows.length === 0 ? `No ${active ? 'active' : 'inactive'} members on level ${level}` : '',
