@@ -64,7 +64,9 @@ forEachBackend((backend) => {
         roiincome: 5,
         levelRoiincome: 1.675,
         rewardincome: 10,
-        todayIncome: 10 + 1,
+        // Only the level income of the stake made today; the rank reward came with the stakes
+        // of three days ago, when the team business passed the threshold.
+        todayIncome: 1,
         totalamount: 67.5 + 54.5 + 5 + 1.675 + 10,
         InvestAmount: 500,
         CurrentBalance: 575 - 500 + 138.675 - 25 - 20,

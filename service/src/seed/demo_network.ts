@@ -15,17 +15,10 @@ import {
   type NewEntry,
 } from '../domain/ledger';
 import { memberCount, registerMember, verhoeffCheckDigit } from '../domain/members';
+import { addDays } from '../domain/business_days';
 import { major } from '../domain/money';
-import { recordInvestment } from '../domain/network';
-import {
-  dailyReward,
-  directIncome,
-  leadershipIncomes,
-  levelIncomes,
-  ranksReached,
-} from '../domain/network_rules';
-import * as membersRepository from '../repositories/members_repository';
-import * as networkRepository from '../repositories/network_repository';
+import { runPayout } from '../domain/payout';
+import { placeInvestment } from '../domain/staking';
 
 interface DemoMember {
   readonly key: string;
@@ -71,7 +64,6 @@ export async function seedDemoNetwork(
   progress: (line: string) => void = () => {},
 ): Promise<SeedResult | null> {
   if ((await memberCount(ctx)) > 0) return null;
-  const rules = ctx.config.network.rules;
   const now = ctx.clock.now();
   const stampAt = (daysAgo: number) => {
     const at = now - daysAgo * DAY_MS;
@@ -125,110 +117,14 @@ export async function seedDemoNetwork(
         ],
       });
       if (stake === 0) return;
-      const entryId = await post(trx, {
-        kind: EntryKind.stake,
-        reference: `seed:stake:${member.key}`,
-        msrno,
-        ...when,
-        postings: [
-          { account: memberAccount(msrno, 'main'), amount: -stake },
-          { account: systemAccount('company'), amount: stake },
-        ],
-      });
-      const { investmentId } = await recordInvestment(ctx, trx, {
-        msrno,
-        payerMsrno: msrno,
-        amount: stake,
-        entryId,
-        ...when,
-      });
-      const uplines = await networkRepository.upline(trx, msrno, rules.levelIncomeBps.length);
-      const income = (kind: EntryKind, to: number, amount: number, reference: string) =>
-        post(trx, {
-          kind,
-          reference,
-          msrno: to,
-          ...when,
-          postings: [
-            { account: systemAccount('incomes'), amount: -amount },
-            { account: memberAccount(to, 'main'), amount },
-          ],
-        });
-      const sponsor = uplines[0];
-      const direct = directIncome(stake, rules);
-      if (sponsor && direct > 0) {
-        await income(EntryKind.directIncome, sponsor.msrno, direct, `investment:${investmentId}`);
-      }
-      for (const share of levelIncomes(stake, uplines, rules)) {
-        const to = uplines[share.level - 1]!.msrno;
-        await income(EntryKind.levelIncome, to, share.amount, `investment:${investmentId}`);
-      }
+      await placeInvestment(ctx, trx, { payerMsrno: msrno, msrno, amount: stake, ...when });
     });
   }
 
-  // Staking rewards for each full day since staking (today's is the daily payout's), with the
-  // leadership bonus they carry to the upline.
-  const investments = await ctx.db
-    .selectFrom('investments')
-    .select(['id', 'msrno', 'amount', 'created_at'])
-    .orderBy('id')
-    .execute();
-  for (const investment of investments) {
-    const daysAgo = Math.round((now - Number(investment.created_at)) / DAY_MS);
-    for (let d = daysAgo - 1; d >= 1; d--) {
-      const when = stampAt(d);
-      const reward = dailyReward(Number(investment.amount), rules);
-      const msrno = Number(investment.msrno);
-      await ctx.db.transaction().execute(async (trx) => {
-        await post(trx, {
-          kind: EntryKind.stakingReward,
-          reference: `investment:${investment.id}`,
-          idempotencyKey: `staking_reward:${investment.id}:${when.day}`,
-          msrno,
-          ...when,
-          postings: [
-            { account: systemAccount('incomes'), amount: -reward },
-            { account: memberAccount(msrno, 'main'), amount: reward },
-          ],
-        });
-        const uplines = await networkRepository.upline(trx, msrno, rules.leadershipBps.length);
-        for (const share of leadershipIncomes(reward, uplines, rules)) {
-          const to = uplines[share.level - 1]!.msrno;
-          await post(trx, {
-            kind: EntryKind.leadershipBonus,
-            reference: `investment:${investment.id}:${when.day}`,
-            msrno: to,
-            ...when,
-            postings: [
-              { account: systemAccount('incomes'), amount: -share.amount },
-              { account: memberAccount(to, 'main'), amount: share.amount },
-            ],
-          });
-        }
-      });
-    }
-  }
-
-  // Ranks reached by team business, each with its one-time reward.
-  for (const msrno of msrnoOf.values()) {
-    const row = await membersRepository.findByMsrno(ctx.db, msrno);
-    const reached = ranksReached(0, Number(row?.team_business ?? 0), rules);
-    if (reached.length === 0) continue;
-    await ctx.db.transaction().execute(async (trx) => {
-      for (const reward of reached) {
-        await post(trx, {
-          kind: EntryKind.rankReward,
-          reference: `rank:${reward.rank}`,
-          msrno,
-          ...ctx.clock.stamp(),
-          postings: [
-            { account: systemAccount('incomes'), amount: -reward.amount },
-            { account: memberAccount(msrno, 'main'), amount: reward.amount },
-          ],
-        });
-      }
-      await membersRepository.setRank(trx, msrno, reached[reached.length - 1]!.rank);
-    });
+  // The daily payouts of the days since the first stake (today's is the scheduler's).
+  const firstStake = stampAt(Math.max(...MEMBERS.map((m) => m.stakedDaysAgo))).day;
+  for (let day = addDays(firstStake, 1); day < ctx.clock.day(now); day = addDays(day, 1)) {
+    await runPayout(ctx, day);
   }
 
   const demo = msrnoOf.get('demo')!;
