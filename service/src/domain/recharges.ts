@@ -508,9 +508,9 @@ export interface SettleSummary {
 export async function settlePending(ctx: ServiceContext): Promise<SettleSummary> {
   const summary: SettleSummary = { checked: 0, settled: 0 };
   const now = ctx.clock.now();
-  let before = now + 1;
+  let afterId = 0;
   for (;;) {
-    const batch = await rechargesRepository.pendingBefore(ctx.db, before, SETTLE_BATCH);
+    const batch = await rechargesRepository.pendingBefore(ctx.db, now + 1, afterId, SETTLE_BATCH);
     for (const row of batch) {
       summary.checked += 1;
       const status = await ctx.outside.provider.status(row.reference_id);
@@ -524,7 +524,7 @@ export async function settlePending(ctx: ServiceContext): Promise<SettleSummary>
       if (report && (await applyStatus(ctx, row.id, report)) !== 'pending') summary.settled += 1;
     }
     if (batch.length < SETTLE_BATCH) return summary;
-    before = Number(batch[batch.length - 1]!.created_at);
+    afterId = batch[batch.length - 1]!.id;
   }
 }
 

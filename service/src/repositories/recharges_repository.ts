@@ -69,14 +69,15 @@ export async function changeState(
   return result.numUpdatedRows === 1n;
 }
 
-/** Pending recharges created before `before`, oldest first. */
-export function pendingBefore(db: Kysely<DB>, before: number, limit: number) {
+/** Pending recharges created before `before`, after id `afterId`, in id order. */
+export function pendingBefore(db: Kysely<DB>, before: number, afterId: number, limit: number) {
   return db
     .selectFrom('recharges')
     .selectAll()
     .where('state', '=', 'pending')
     .where('created_at', '<', before)
-    .orderBy('created_at')
+    .where('id', '>', afterId)
+    .orderBy('id')
     .limit(limit)
     .execute();
 }
