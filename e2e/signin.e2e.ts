@@ -115,6 +115,8 @@ describe('a member signs in, reads the network figures and signs out', () => {
       await figureShown(page, label, shown);
     }
     await shot('social');
+    await page.getByText('Total Withdrawal', { exact: true }).scrollIntoViewIfNeeded();
+    await shot('social-lower');
   });
 
   step('logout from the drawer returns to a fresh sign-in screen', async (shot) => {
