@@ -137,7 +137,7 @@ forEachBackend((backend) => {
     const svc = await backend.start();
     t.after(() => svc.close());
     const { c, stakedOn } = await network(svc, { stakes: { root: '10', a: '10', b: '10' } });
-    const paid = async (day: string) => (await runPayout(svc.ctx, addDays(stakedOn, day))).rewards;
+    const paid = async (day: number) => (await runPayout(svc.ctx, addDays(stakedOn, day))).rewards;
     assert.equal(await paid(400), 4);
     assert.equal(await paid(401), 0);
     assert.equal(await paid(250), 4);
