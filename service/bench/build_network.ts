@@ -213,6 +213,8 @@ export async function buildNetwork(
     sql`${ctx.config.network.rules.baseRank}`,
   );
   await sql`update members set rank = ${rank}`.execute(db);
+  // Planner statistics, as a database in service has them.
+  await sql`analyze`.execute(db);
 
   return {
     members: count,

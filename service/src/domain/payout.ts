@@ -5,6 +5,8 @@
  * bonuses, theirs). A range is paid completely or not at all, and the unique indexes let a rerun
  * (after a crash, or simply twice) pay only what is still unpaid.
  */
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/schema';
 import * as payoutRepository from '../repositories/payout_repository';
 import { isDay } from './business_days';
 import type { ServiceContext } from './context';
@@ -117,13 +119,9 @@ async function payRange(ctx: ServiceContext, day: string, from: number, to: numb
 }
 
 /** Postings and balances of one batch entry whose incomes are written; returns its total. */
-async function post(
-  trx: Parameters<typeof payoutRepository.insertCreditPostings>[0],
-  entryId: number,
-) {
+async function post(trx: Kysely<DB>, entryId: number): Promise<number> {
   await payoutRepository.insertCreditPostings(trx, entryId);
   const total = await payoutRepository.insertDebitPosting(trx, entryId);
-  await payoutRepository.creditBalances(trx, entryId);
-  await payoutRepository.debitIncomes(trx, total);
+  await payoutRepository.applyToBalances(trx, entryId);
   return total;
 }

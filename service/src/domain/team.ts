@@ -77,6 +77,7 @@ export async function levelTeam(
   const active = status === '1';
   const rows = await teamRepository.membersAtLevel(
     ctx.db,
+    ctx.dialect,
     msrno,
     level,
     active,

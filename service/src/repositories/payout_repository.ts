@@ -189,36 +189,31 @@ export async function insertCreditPostings(db: Kysely<DB>, entryId: number): Pro
 
 /** Step 4: the balancing debit of the `incomes` account; returns the entry's total. */
 export async function insertDebitPosting(db: Kysely<DB>, entryId: number): Promise<number> {
+  const row = await db
+    .selectFrom('income_entries')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), sql<number>`0`).as('total'))
+    .where('entry_id', '=', entryId)
+    .executeTakeFirstOrThrow();
+  const total = Number(row.total);
   await sql`
     insert into postings (entry_id, account_id, amount)
-    select ${bigint(entryId)}, a.id, -(
-      select sum(i.amount) from income_entries i where i.entry_id = ${bigint(entryId)})
-    from accounts a
-    where a.code = 'system:incomes'`.execute(db);
-  const row = await db
-    .selectFrom('postings as p')
-    .innerJoin('accounts as a', 'a.id', 'p.account_id')
-    .select('p.amount')
-    .where('p.entry_id', '=', entryId)
-    .where('a.code', '=', 'system:incomes')
-    .executeTakeFirstOrThrow();
-  return -Number(row.amount);
-}
-
-/** Step 5: the member wallets' balances, raised by their credits of the entry. */
-export async function creditBalances(db: Kysely<DB>, entryId: number): Promise<void> {
-  await sql`
-    update accounts set balance = balance + (
-      select sum(p.amount) from postings p
-      where p.entry_id = ${bigint(entryId)} and p.account_id = accounts.id)
-    where id in (
-      select p.account_id from postings p
-      where p.entry_id = ${bigint(entryId)} and p.amount > 0)`.execute(db);
-}
-
-/** Step 6: the `incomes` account's balance, lowered by the entry's total. */
-export async function debitIncomes(db: Kysely<DB>, total: number): Promise<void> {
-  await sql`
-    update accounts set balance = balance - ${bigint(total)}
+    select ${bigint(entryId)}, id, ${bigint(-total)} from accounts
     where code = 'system:incomes'`.execute(db);
+  return total;
+}
+
+/**
+ * Step 5: every account's balance moved by its postings of the entry (the member wallets by their
+ * credits, the `incomes` account by the debit). Joined with the entry's postings grouped per
+ * account, so the work follows the entry's size whatever the planner knows about it.
+ */
+export async function applyToBalances(db: Kysely<DB>, entryId: number): Promise<void> {
+  await sql`
+    update accounts set balance = accounts.balance + moved.total
+    from (
+      select account_id, sum(amount) as total from postings
+      where entry_id = ${bigint(entryId)}
+      group by account_id
+    ) as moved
+    where accounts.id = moved.account_id`.execute(db);
 }

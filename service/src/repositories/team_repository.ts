@@ -3,7 +3,8 @@
  * investments made for or by the member. Each is an indexed lookup (sponsor index, closure
  * table by ancestor and depth, investments by member).
  */
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import type { Dialect } from '../db/database';
 import type { DB } from '../db/schema';
 
 export interface TeamMemberRow {
@@ -53,21 +54,44 @@ export async function directMembers(
   return rows.map(toTeamMember);
 }
 
-/** Members exactly `level` levels below `msrno`, active or not as asked. */
+/**
+ * Members exactly `level` levels below `msrno`, active or not as asked, in msrno order: a range
+ * of the closure table's key joined with the member rows. On PostgreSQL the level's members are
+ * handed over as an array instead, so that the planner fetches them by key however many it
+ * guesses the level holds (a guess far too high makes it walk all members otherwise).
+ */
 export async function membersAtLevel(
   db: Kysely<DB>,
+  dialect: Dialect,
   msrno: number,
   level: number,
   active: boolean,
   limit: number,
 ): Promise<TeamMemberRow[]> {
+  const status = active ? 'is not' : 'is';
+  if (dialect === 'postgres') {
+    const atLevel = db
+      .selectFrom('member_tree')
+      .select('descendant')
+      .where('ancestor', '=', msrno)
+      .where('depth', '=', level);
+    const rows = await db
+      .selectFrom('members as m')
+      .select(memberColumns)
+      .where(sql<boolean>`m.msrno = any(array(${atLevel}))`)
+      .where('m.activated_at', status, null)
+      .orderBy('m.msrno')
+      .limit(limit)
+      .execute();
+    return rows.map(toTeamMember);
+  }
   const rows = await db
     .selectFrom('member_tree as t')
     .innerJoin('members as m', 'm.msrno', 't.descendant')
     .select(memberColumns)
     .where('t.ancestor', '=', msrno)
     .where('t.depth', '=', level)
-    .where('m.activated_at', active ? 'is not' : 'is', null)
+    .where('m.activated_at', status, null)
     .orderBy('t.descendant')
     .limit(limit)
     .execute();
