@@ -78,13 +78,14 @@ function run(step) {
 }
 
 const total = { passed: 0, failed: 0, skipped: 0 };
+const perStep = [];
 const problems = [];
 const failedSteps = new Set();
 
 for (const step of steps) {
   if (step.needs && failedSteps.has(step.needs)) {
+    // Counted once already, as the failure of the step it needs.
     problems.push(`${step.name}: not run, because ${step.needs} failed`);
-    total.failed += 1;
     failedSteps.add(step.name);
     continue;
   }
@@ -93,6 +94,9 @@ for (const step of steps) {
   const counts =
     step.kind === 'build' ? null : step.kind === 'jest' ? parseJest(plain) : parseNode(plain);
   if (counts) {
+    perStep.push(
+      `${step.name}: passed ${counts.passed}, failed ${counts.failed}, skipped ${counts.skipped}`,
+    );
     total.passed += counts.passed;
     total.failed += counts.failed;
     total.skipped += counts.skipped;
@@ -113,6 +117,7 @@ for (const step of steps) {
 }
 
 console.log('');
+for (const line of perStep) console.log(line);
 for (const problem of problems) console.log(`problem: ${problem}`);
 const skipped = total.skipped ? `, ${total.skipped} skipped` : '';
 console.log(`${total.passed} passed, ${total.failed} failed${skipped}`);
