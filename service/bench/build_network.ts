@@ -175,33 +175,39 @@ export async function buildNetwork(
   await postBulk(db, depositEntry, 'system:deposits', sql`coalesce(sum(v.amount), 0) + ${SPARE}`);
   await postBulk(db, stakeEntry, 'system:company', sql`-coalesce(sum(v.amount), 0)`, true);
   await sql`
-    update accounts set balance = (
-      select coalesce(sum(p.amount), 0) from postings p where p.account_id = accounts.id)`.execute(
-    db,
-  );
+    update accounts set balance = moved.total
+    from (select account_id, sum(amount) as total from postings group by account_id) as moved
+    where accounts.id = moved.account_id`.execute(db);
 
   progress('  team figures');
+  // Each figure from one grouped pass, joined back by key (correlated subqueries per member
+  // leave PostgreSQL free to pick a plan that walks the whole tree for every member).
   await sql`
-    update members set self_business = coalesce(
-      (select sum(v.amount) from investments v where v.msrno = members.msrno), 0)`.execute(db);
+    update members set self_business = own.total
+    from (select msrno, sum(amount) as total from investments group by msrno) as own
+    where members.msrno = own.msrno`.execute(db);
   await sql`
-    update members set
-      team_business = coalesce((
-        select sum(d.self_business) from member_tree t join members d on d.msrno = t.descendant
-        where t.ancestor = members.msrno and t.depth >= 1), 0),
-      team_count = (
-        select count(*) from member_tree t where t.ancestor = members.msrno and t.depth >= 1),
-      team_active_count = (
-        select count(*) from member_tree t join members d on d.msrno = t.descendant
-        where t.ancestor = members.msrno and t.depth >= 1 and d.activated_at is not null),
-      direct_count = (select count(*) from members d where d.sponsor_msrno = members.msrno),
-      direct_active_count = (
-        select count(*) from members d
-        where d.sponsor_msrno = members.msrno and d.activated_at is not null)`.execute(db);
+    update members set team_business = team.business, team_count = team.members,
+      team_active_count = team.active
+    from (
+      select t.ancestor, sum(d.self_business) as business, count(*) as members,
+        sum(case when d.activated_at is null then 0 else 1 end) as active
+      from member_tree t join members d on d.msrno = t.descendant
+      where t.depth >= 1
+      group by t.ancestor
+    ) as team
+    where members.msrno = team.ancestor`.execute(db);
   await sql`
-    update members set power_leg_business = coalesce((
-      select max(d.self_business + d.team_business) from members d
-      where d.sponsor_msrno = members.msrno), 0)`.execute(db);
+    update members set direct_count = direct.members, direct_active_count = direct.active,
+      power_leg_business = direct.strongest
+    from (
+      select sponsor_msrno, count(*) as members,
+        sum(case when activated_at is null then 0 else 1 end) as active,
+        max(self_business + team_business) as strongest
+      from members where sponsor_msrno is not null
+      group by sponsor_msrno
+    ) as direct
+    where members.msrno = direct.sponsor_msrno`.execute(db);
   await sql`
     insert into team_business_days (msrno, day, amount)
     select t.ancestor, ${today}, sum(v.amount)
