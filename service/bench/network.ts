@@ -27,6 +27,8 @@ import { toFraction, wholeMajor } from '../src/domain/money';
 import { runPayout } from '../src/domain/payout';
 import { levelTeam, teamLevelAnswer } from '../src/domain/team';
 import type { TeamMemberRow } from '../src/repositories/team_repository';
+import * as membersRepository from '../src/repositories/members_repository';
+import * as networkRepository from '../src/repositories/network_repository';
 import { buildNetwork } from './build_network';
 
 const { values } = parseArgs({
@@ -117,10 +119,15 @@ async function recursiveTeamFigures(c: ServiceContext, msrno: number) {
   };
 }
 
-/** The baseline dashboard: the same wallet and income sums, team figures by recursion. */
+/**
+ * The baseline dashboard: the same reads of the member row, wallets, incomes and investments as
+ * the service's, with the team figures by recursion instead of the kept ones.
+ */
 async function recursiveDashboard(c: ServiceContext, msrno: number) {
   const [team] = await Promise.all([
     recursiveTeamFigures(c, msrno),
+    membersRepository.findByMsrno(c.db, msrno),
+    networkRepository.investedTotal(c.db, msrno),
     memberBalances(c.db, msrno),
     memberTotals(c.db, msrno, INCOME_KINDS, { wallet: 'main' }),
     memberTotals(c.db, msrno, INCOME_KINDS, { wallet: 'main', day: c.clock.day() }),
