@@ -68,6 +68,7 @@ async function median<T>(work: () => Promise<T>): Promise<{ ms: number; result: 
 /** The team figures of the dashboard, computed by walking the downline through sponsor links. */
 async function recursiveTeamFigures(c: ServiceContext, msrno: number) {
   const today = c.clock.day();
+  // The walk carries each member's own figures, so no second pass over members is needed.
   const rows = await sql<{
     leg: number;
     members: number;
@@ -75,19 +76,18 @@ async function recursiveTeamFigures(c: ServiceContext, msrno: number) {
     business: number;
     today_business: number;
   }>`
-    with recursive down (msrno, leg) as (
-      select msrno, msrno from members where sponsor_msrno = ${msrno}
+    with recursive down (msrno, leg, active, business) as (
+      select msrno, msrno, case when activated_at is null then 0 else 1 end, self_business
+      from members where sponsor_msrno = ${msrno}
       union all
-      select m.msrno, d.leg from members m join down d on m.sponsor_msrno = d.msrno
+      select m.msrno, d.leg, case when m.activated_at is null then 0 else 1 end, m.self_business
+      from members m join down d on m.sponsor_msrno = d.msrno
     )
-    select d.leg,
-      count(*) as members,
-      sum(case when m.activated_at is null then 0 else 1 end) as active,
-      sum(m.self_business) as business,
+    select leg, count(*) as members, sum(active) as active, sum(business) as business,
       coalesce(sum((select sum(v.amount) from investments v
-        where v.msrno = m.msrno and v.day = ${today})), 0) as today_business
-    from down d join members m on m.msrno = d.msrno
-    group by d.leg`.execute(c.db);
+        where v.msrno = down.msrno and v.day = ${today})), 0) as today_business
+    from down
+    group by leg`.execute(c.db);
   const legs = rows.rows.map((r) => ({
     leg: Number(r.leg),
     members: Number(r.members),
@@ -147,8 +147,9 @@ async function recursiveLevelTeam(c: ServiceContext, msrno: number, level: numbe
     )
     select m.msrno, m.member_id, m.name, m.mobile, m.email, m.created_at, m.activated_at,
       m.self_business
-    from down d join members m on m.msrno = d.msrno
-    where d.depth = ${level} and m.activated_at is not null
+    from members m
+    where m.msrno in (select msrno from down where depth = ${level})
+      and m.activated_at is not null
     order by m.msrno
     limit ${c.config.network.listLimit}`.execute(c.db);
   const members = rows.rows.map((r) => ({
