@@ -1,7 +1,7 @@
 // Launches the machine's Chromium as a phone-sized, touch-driven browser that can reach loopback
 // addresses only.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { root } from './product';
@@ -56,5 +56,9 @@ export async function launchPhone(): Promise<PhoneBrowser> {
     outsideRequests.push(url.href);
     return route.abort('blockedbyclient');
   });
-  return { context, outsideRequests, close: () => context.close() };
+  const close = async () => {
+    await context.close();
+    rmSync(userDataDir, { recursive: true, force: true });
+  };
+  return { context, outsideRequests, close };
 }

@@ -7,6 +7,7 @@ import {
   mkdirSync,
   mkdtempSync,
   readdirSync,
+  rmSync,
   statSync,
 } from 'node:fs';
 import { createServer } from 'node:net';
@@ -112,6 +113,7 @@ export async function startProduct(): Promise<Product> {
       clearTimeout(killer);
     }
     log.end();
+    rmSync(dataDir, { recursive: true, force: true });
   };
 
   try {
