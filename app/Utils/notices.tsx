@@ -84,7 +84,10 @@ export function NoticeHost({ queue }: { queue: NoticeQueue }) {
       toValue: current ? 1 : 0,
       duration: current ? 200 : NOTICE_GAP_MS - 50,
       useNativeDriver: false,
-    }).start();
+    }).start(({ finished }) => {
+      // A faded-out notice leaves the tree, so screen readers never find a stale alert.
+      if (finished && !current) setLast(undefined);
+    });
   }, [current, opacity]);
 
   const notice = current ?? last;
@@ -93,6 +96,7 @@ export function NoticeHost({ queue }: { queue: NoticeQueue }) {
     <Animated.View
       pointerEvents="none"
       accessibilityLiveRegion="polite"
+      aria-hidden={!current}
       style={[
         styles.bar,
         {

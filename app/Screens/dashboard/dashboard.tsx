@@ -114,7 +114,7 @@ export function Dashboard({ route }: DashboardProps) {
               <Pressable
                 key={tab.label}
                 accessibilityRole="tab"
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => _onItemTapped(index)}
                 style={styles.navItem}
               >
