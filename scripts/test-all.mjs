@@ -20,7 +20,7 @@ const steps = [
   { name: 'browser', kind: 'node', args: ['run', 'e2e'], needs: 'web build' },
 ];
 
-// Matches both of node's reporters: TAP ("# pass 3") and spec ("ℹ pass 3").
+// Matches both of node's reporters: TAP ("# pass 3") and the default one ("ℹ pass 3").
 const nodeCount = /^(?:#|ℹ) (pass|fail|cancelled|skipped|todo) (\d+)\s*$/gm;
 const jestSummary = /^Tests:\s+(.*\btotal)\s*$/gm;
 const plainLine = /^(?:\w+: )?(\d+) passed, (\d+) failed(?:, (\d+) skipped)?\s*$/gm;

@@ -122,7 +122,7 @@ function fixed(key: string, value: string): QueryPair {
   return { key, fixed: value };
 }
 
-interface OperationSpec<A extends AnyRecordCodec | 'raw'> {
+interface OperationDefinition<A extends AnyRecordCodec | 'raw'> {
   repository: Repository;
   path: string;
   query?: readonly PairSpec[];
@@ -136,31 +136,31 @@ interface OperationSpec<A extends AnyRecordCodec | 'raw'> {
 
 function operation<A extends AnyRecordCodec | 'raw'>(
   name: string,
-  spec: OperationSpec<A>,
+  definition: OperationDefinition<A>,
 ): Operation<A> {
-  const query = (spec.query ?? []).map((p) => (typeof p === 'string' ? { key: p } : p));
+  const query = (definition.query ?? []).map((p) => (typeof p === 'string' ? { key: p } : p));
   const inputs = query.filter((p) => p.fixed === undefined).map((p) => p.key);
   const fixedValues: Record<string, string> = {};
   for (const p of query) if (p.fixed !== undefined) fixedValues[p.key] = p.fixed;
   const sendsMsrno = inputs.includes('msrno');
-  const reply = spec.reply ?? (spec.answer === 'raw' ? undefined : spec.answer);
+  const reply = definition.reply ?? (definition.answer === 'raw' ? undefined : definition.answer);
   if (reply === undefined)
     throw new TypeError(`${name}: a raw answer needs the record the service replies with`);
   return Object.freeze({
     name,
-    repository: spec.repository,
-    path: spec.path,
+    repository: definition.repository,
+    path: definition.path,
     keys: Object.freeze(query.map((p) => p.key)),
     inputs: Object.freeze(inputs),
     fixed: Object.freeze(fixedValues),
     query: Object.freeze(query.map((p) => Object.freeze(p))),
     sendsMsrno,
-    answer: spec.answer,
+    answer: definition.answer,
     reply,
-    requiresToken: spec.requiresToken ?? true,
-    moneyMoving: spec.moneyMoving ?? false,
-    ...(spec.urlLabel ? { urlLabel: spec.urlLabel } : {}),
-    okLabel: spec.okLabel ?? 'status true ==',
+    requiresToken: definition.requiresToken ?? true,
+    moneyMoving: definition.moneyMoving ?? false,
+    ...(definition.urlLabel ? { urlLabel: definition.urlLabel } : {}),
+    okLabel: definition.okLabel ?? 'status true ==',
     redactUrl: sendsMsrno || inputs.some((k) => secretKeys.has(k)),
     redactBody: carriesSensitiveKeys(reply),
   });
