@@ -5,9 +5,8 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import type { Kysely } from 'kysely';
+import { Migrator, type Kysely, type Migration } from 'kysely';
 import type { DB } from './schema';
-import { Migrator, type Migration } from 'kysely/migration';
 
 const folder = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
 
@@ -26,7 +25,7 @@ export async function migrateToLatest(db: Kysely<DB>): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: { getMigrations: loadMigrations },
-    // Two engineers may land NNN numbers out of order; each file still runs exactly once.
+    // Migrations written side by side may land out of number order; each still runs exactly once.
     allowUnorderedMigrations: true,
   });
   const { error, results } = await migrator.migrateToLatest();
