@@ -77,6 +77,7 @@ function messageOf(body: string): string {
   return defaultSignInAgain;
 }
 
+// A version-4 UUID from random bytes: randomUUID() is missing on the web outside secure origins.
 function idempotencyKey(): string {
   const b = getRandomBytes(16);
   b[6] = ((b[6] as number) & 0x0f) | 0x40;
