@@ -78,7 +78,9 @@ describe('a member signs in, reads the network figures and signs out', () => {
 
   step('the demo member signs in and lands on the home tab', async (shot) => {
     await passwordInput().fill(password);
+    const signInAnswer = page.waitForResponse((r) => r.url().includes('/service.svc/login?'));
     await loginButton().click();
+    const signInBody = await (await signInAnswer).text();
     await page.getByText('login successfully').waitFor();
     await page.getByRole('button', { name: 'Open menu' }).waitFor();
     await page.getByRole('tab', { name: 'Home' }).waitFor();
@@ -93,6 +95,7 @@ describe('a member signs in, reads the network figures and signs out', () => {
       'HttpOnly, SameSite=Strict',
     );
     tokenCookieValue = cookie.value;
+    assert.ok(!signInBody.includes(tokenCookieValue), 'the sign-in answer must not show the token');
     const stored = await page.evaluate(() =>
       JSON.stringify({ ...localStorage, ...sessionStorage }),
     );

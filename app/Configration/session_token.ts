@@ -8,6 +8,7 @@ let cached: string | null | undefined;
 
 /** The session token, kept in the device's secure store and never in the plain preferences. */
 export const sessionToken = {
+  requestHeaders: {} as Readonly<Record<string, string>>,
   async current(): Promise<string | undefined> {
     if (cached === undefined) {
       try {

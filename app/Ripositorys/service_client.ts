@@ -87,7 +87,10 @@ function idempotencyKey(): string {
 }
 
 async function requestHeaders(op: Operation): Promise<Record<string, string>> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=UTF-8' };
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json; charset=UTF-8',
+    ...sessionToken.requestHeaders,
+  };
   if (op.requiresToken) {
     const token = await sessionToken.current();
     if (token) headers.Authorization = `Bearer ${token}`;

@@ -76,6 +76,15 @@ forEachBackend((backend) => {
     assert.match(cookie, /SameSite=Strict/);
     assert.match(cookie, /Path=\/service\.svc/);
 
+    // The web app takes the token in the cookie alone: the body then carries none.
+    const webRes = await svc.call(
+      operations.authLogin,
+      { customerid: registered.MemberID!, password: 'Strong&Pass#1' },
+      { headers: { 'x-token-transport': 'cookie' } },
+    );
+    assert.equal(decodeAnswer(LoginModel, webRes.body).token, undefined);
+    assert.match(String(webRes.headers['set-cookie']), /^token=[A-Za-z0-9_-]{43};/);
+
     // The new member sits under its sponsor in the referral tree.
     const member = await svc.ctx.db
       .selectFrom('members')

@@ -9,6 +9,13 @@ import type { Config } from '../config';
 export const TOKEN_COOKIE = 'token';
 export const TOKEN_COOKIE_PATH = '/service.svc';
 
+/** The web app asks for the token in the HttpOnly cookie alone, so no script ever sees it. */
+export const TOKEN_TRANSPORT_HEADER = 'x-token-transport';
+
+export function wantsCookieOnly(request: FastifyRequest): boolean {
+  return request.headers[TOKEN_TRANSPORT_HEADER] === 'cookie';
+}
+
 export function tokenOf(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   if (header !== undefined) {

@@ -4,7 +4,7 @@ import { signedIn } from '../handler';
 import { signIn, signOut } from '../../domain/auth';
 import { registerMember } from '../../domain/members';
 import { HttpError } from '../errors';
-import { clearTokenCookie, setTokenCookie } from '../session_token';
+import { clearTokenCookie, setTokenCookie, wantsCookieOnly } from '../session_token';
 
 export const authHandlers: Handlers = {
   async authLogin({ ctx, query, clientAddress, http, reply }) {
@@ -33,7 +33,7 @@ export const authHandlers: Handlers = {
       mobile: member.mobile,
       address: member.address,
       url: '',
-      token,
+      token: wantsCookieOnly(http) ? undefined : token,
     };
   },
 
