@@ -1,6 +1,6 @@
 /** SQL of the stored answers of money requests, per member and Idempotency-Key. */
-import type { Kysely } from 'kysely';
-import type { DB } from '../db/schema';
+import type { Insertable, Kysely } from 'kysely';
+import type { DB, IdempotencyKeysTable } from '../db/schema';
 
 export interface StoredAnswer {
   operation: string;
@@ -24,14 +24,7 @@ export async function findAnswer(
 /** Claims the key; false when another request holds it already. */
 export async function claimKey(
   db: Kysely<DB>,
-  row: {
-    msrno: number;
-    key: string;
-    operation: string;
-    request_hash: string;
-    answer: string;
-    created_at: number;
-  },
+  row: Insertable<IdempotencyKeysTable>,
 ): Promise<boolean> {
   const result = await db
     .insertInto('idempotency_keys')

@@ -2,8 +2,8 @@
  * SQL of the ledger: accounts, journal entries, postings. The rules (balanced entries, no
  * negative member wallet) are in domain/ledger.ts, which is the only caller of the writes here.
  */
-import { sql, type Kysely } from 'kysely';
-import type { DB } from '../db/schema';
+import { sql, type Insertable, type Kysely } from 'kysely';
+import type { DB, JournalEntriesTable } from '../db/schema';
 
 export interface AccountHandle {
   id: number;
@@ -54,14 +54,7 @@ export async function changeBalance(
 
 export async function insertEntry(
   db: Kysely<DB>,
-  entry: {
-    kind: string;
-    reference: string;
-    idempotency_key: string | null;
-    msrno: number | null;
-    day: string;
-    created_at: number;
-  },
+  entry: Insertable<JournalEntriesTable>,
 ): Promise<number> {
   const row = await db
     .insertInto('journal_entries')

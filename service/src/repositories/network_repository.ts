@@ -3,9 +3,9 @@
  * its own ancestor at depth 0), team counters on the member rows, daily team business and
  * investments. Every update is one set-based statement over the new member's upline.
  */
-import { sql, type Kysely } from 'kysely';
+import { sql, type Insertable, type Kysely } from 'kysely';
 import type { Dialect } from '../db/database';
-import type { DB } from '../db/schema';
+import type { DB, InvestmentsTable } from '../db/schema';
 
 /** Links a new member under its sponsor (or as a root) and counts it in its upline. */
 export async function addMember(
@@ -132,14 +132,7 @@ export async function addBusiness(
 
 export async function insertInvestment(
   db: Kysely<DB>,
-  investment: {
-    msrno: number;
-    payer_msrno: number;
-    amount: number;
-    entry_id: number;
-    day: string;
-    created_at: number;
-  },
+  investment: Insertable<InvestmentsTable>,
 ): Promise<number> {
   const row = await db
     .insertInto('investments')
