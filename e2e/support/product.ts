@@ -11,7 +11,7 @@ import {
   statSync,
 } from 'node:fs';
 import { createServer } from 'node:net';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 export const root = join(__dirname, '..', '..');
 export const artifacts = join(root, 'artifacts', 'e2e');
@@ -49,14 +49,21 @@ function newestChange(dir: string): number {
   return newest;
 }
 
+// The web export the product serves: `APP_DIST` when set (as the service reads it), else app/dist.
+export const appDist = resolve(root, process.env.APP_DIST ?? join('app', 'dist'));
+
 // `npm test` builds the web export before this runs; a test started on its own builds it only
 // when the export is missing or older than the app or protocol sources.
 export function ensureWebExport(): void {
-  const index = join(root, 'app', 'dist', 'index.html');
+  const index = join(appDist, 'index.html');
   const sources = Math.max(newestChange(join(root, 'app')), newestChange(join(root, 'protocol')));
   if (existsSync(index) && statSync(index).mtimeMs >= sources) return;
-  const build = spawnSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) throw new Error(`npm run build:web failed (exit ${build.status})`);
+  const build = spawnSync(
+    'npm',
+    ['run', 'export:web', '-w', 'app', '--', '--output-dir', appDist],
+    { cwd: root, stdio: 'inherit' },
+  );
+  if (build.status !== 0) throw new Error(`the web export failed (exit ${build.status})`);
 }
 
 async function waitUntilServing(url: string, child: ChildProcess, logFile: string) {
@@ -93,7 +100,12 @@ export async function startProduct(): Promise<Product> {
   const logFile = join(artifacts, 'service.log');
   const log = createWriteStream(logFile);
 
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), DATA_DIR: dataDir };
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: String(port),
+    DATA_DIR: dataDir,
+    APP_DIST: appDist,
+  };
   delete env.DATABASE_URL;
   // Started directly (not through npm) so that the child's PID is the service itself.
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
