@@ -159,6 +159,13 @@ function onPath(command: string): boolean {
   }
 }
 
+/**
+ * Where clusters live: the system's shared temporary folder, not TMPDIR. The database's user
+ * must be able to enter every parent of a cluster's folder, and TMPDIR (or the checkout) may sit
+ * under a folder private to the one running the tests.
+ */
+const CLUSTER_BASE = fs.existsSync('/tmp') ? '/tmp' : os.tmpdir();
+
 function postgresUnavailable(): string | null {
   for (const command of ['initdb', 'pg_ctl']) {
     if (!onPath(command)) return `${command} is not on PATH`;
@@ -168,6 +175,14 @@ function postgresUnavailable(): string | null {
       execFileSync('id', ['postgres'], { stdio: 'ignore' });
     } catch {
       return 'running as root and there is no postgres user to run the server';
+    }
+    try {
+      execFileSync('runuser', ['-u', 'postgres', '--', 'test', '-x', CLUSTER_BASE], {
+        stdio: 'ignore',
+        cwd: CLUSTER_BASE,
+      });
+    } catch {
+      return `the postgres user cannot enter ${CLUSTER_BASE}`;
     }
   }
   return null;
@@ -192,14 +207,19 @@ class Cluster {
   private databases = 0;
 
   async start(): Promise<void> {
-    this.dir = tempDir('svc-pg-');
-    fs.chmodSync(this.dir, 0o755);
+    this.dir = fs.mkdtempSync(path.join(CLUSTER_BASE, 'svc-pg-'));
     const asRoot = process.getuid?.() === 0;
     if (asRoot) execFileSync('chown', ['postgres:postgres', this.dir]);
+    // Run from the cluster's folder: the tests' own working folder may be closed to that user.
+    const options = {
+      stdio: 'pipe' as const,
+      cwd: this.dir,
+      env: { ...process.env, TMPDIR: this.dir },
+    };
     const run = (command: string, args: string[]) =>
       asRoot
-        ? execFileSync('runuser', ['-u', 'postgres', '--', command, ...args], { stdio: 'pipe' })
-        : execFileSync(command, args, { stdio: 'pipe' });
+        ? execFileSync('runuser', ['-u', 'postgres', '--', command, ...args], options)
+        : execFileSync(command, args, options);
     const data = path.join(this.dir, 'data');
     run('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--no-sync']);
     this.port = await freePort();
