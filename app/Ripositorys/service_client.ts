@@ -1,9 +1,7 @@
 import {
   decodeAnswer,
   failureLabel,
-  isJsonObject,
   okLine,
-  parseJson,
   requestAddress,
   urlLine,
   type AnyRecordCodec,
@@ -11,10 +9,8 @@ import {
   type RecordCodec,
 } from '@members/protocol';
 import { getRandomBytes } from 'expo-crypto';
-import { endSession, sessionGeneration } from '../Configration/session';
 import { sessionToken } from '../Configration/session_token';
 import { PrefKeys, readPref } from '../Configration/shared_prefs';
-import type { ChangeNotifier } from '../Utils/change_notifier';
 import { Helpers } from '../Utils/helpers';
 import type { ScreenContext } from '../Utils/screen_context';
 import { charsetOf, decodeBody } from './body_text';
@@ -34,7 +30,10 @@ export type AnswerOf<A> = A extends 'raw'
 
 /** A non-200 answer; its text form, the failure text, is "Exception: " and the body. */
 export class ServiceFailure extends Error {
-  constructor(readonly body: string) {
+  constructor(
+    readonly body: string,
+    readonly statusCode: number,
+  ) {
     super(body);
     this.name = 'ServiceFailure';
   }
@@ -44,10 +43,10 @@ export class ServiceFailure extends Error {
   }
 }
 
-/** A 401: the session has already been ended and the member told; callers show nothing more. */
+/** A 401 to a signed-in operation: the service no longer knows the session's token. */
 export class SessionExpired extends ServiceFailure {
   constructor(body: string) {
-    super(body);
+    super(body, 401);
     this.name = 'SessionExpired';
   }
 }
@@ -65,20 +64,11 @@ export function failureText(error: unknown): string {
   return String(error);
 }
 
-const defaultSignInAgain = 'Your session has ended. Please sign in again.';
-
-function messageOf(body: string): string {
-  try {
-    const value = parseJson(body);
-    if (isJsonObject(value) && typeof value.msg === 'string' && value.msg !== '') return value.msg;
-  } catch {
-    // not JSON: the default message applies
-  }
-  return defaultSignInAgain;
-}
-
-// A version-4 UUID from random bytes: randomUUID() is missing on the web outside secure origins.
-function idempotencyKey(): string {
+/**
+ * A version-4 UUID from random bytes: randomUUID() is missing on the web outside secure origins.
+ * A money-moving request sends one, so the service applies it once however often it arrives.
+ */
+export function newIdempotencyKey(): string {
   const b = getRandomBytes(16);
   b[6] = ((b[6] as number) & 0x0f) | 0x40;
   b[8] = ((b[8] as number) & 0x3f) | 0x80;
@@ -86,7 +76,15 @@ function idempotencyKey(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
-async function requestHeaders(op: Operation): Promise<Record<string, string>> {
+export interface CallOptions {
+  /** The key of a money-moving request; a retry of the same request sends the same key. */
+  idempotencyKey?: string;
+}
+
+async function requestHeaders(
+  op: Operation,
+  options: CallOptions,
+): Promise<Record<string, string>> {
   const headers: Record<string, string> = {
     'Content-Type': 'application/json; charset=UTF-8',
     ...sessionToken.requestHeaders,
@@ -95,7 +93,7 @@ async function requestHeaders(op: Operation): Promise<Record<string, string>> {
     const token = await sessionToken.current();
     if (token) headers.Authorization = `Bearer ${token}`;
   }
-  if (op.moneyMoving) headers['Idempotency-Key'] = idempotencyKey();
+  if (op.moneyMoving) headers['Idempotency-Key'] = options.idempotencyKey ?? newIdempotencyKey();
   return headers;
 }
 
@@ -115,35 +113,44 @@ async function send(address: string, headers: Record<string, string>) {
   }
 }
 
+/** The values a caller supplies, by the operation's input keys; the client adds the msrno. */
+export type CallValues<I extends string> = Readonly<Record<Exclude<I, 'msrno'>, string>>;
+
+// The values may be left out only by an operation that takes none.
+type CallArguments<I extends string> = [Exclude<I, 'msrno'>] extends [never]
+  ? [values?: CallValues<I>, options?: CallOptions]
+  : [values: CallValues<I>, options?: CallOptions];
+
 /**
  * Sends one operation under the loader overlay of the calling screen and yields its decoded
- * record (or the raw answer). Fails with ServiceFailure for any status but 200, RequestFailure
- * when no answer came, and a decoding error for a body that is not the record.
+ * record (or the raw answer). Fails with ServiceFailure for any status but 200 (SessionExpired
+ * for a 401 to a signed-in operation), RequestFailure when no answer came, and a decoding error
+ * for a body that is not the record. It only talks HTTP: what a failure means to the member is
+ * decided by the call shapes above it.
  */
-export async function callOperation<A extends AnyRecordCodec | 'raw'>(
+export async function callOperation<A extends AnyRecordCodec | 'raw', I extends string>(
   ctx: ScreenContext,
-  op: Operation<A>,
-  values: Readonly<Record<string, string>> = {},
+  op: Operation<A, string, I>,
+  ...[values, options = {}]: CallArguments<I>
 ): Promise<AnswerOf<A>> {
   const entry = Helpers.overlayLoader();
   ctx.overlay.insert(entry);
-  const session = sessionGeneration();
   try {
-    const query = op.sendsMsrno ? { ...values, msrno: await readPref(PrefKeys.msrno, '') } : values;
+    const supplied: Readonly<Record<string, string>> = values ?? {};
+    const query = op.sendsMsrno
+      ? { ...supplied, msrno: await readPref(PrefKeys.msrno, '') }
+      : supplied;
     const address = serviceBase() + requestAddress(op, query);
     const line = urlLine(op, address);
     if (line !== undefined) console.log(line);
-    const answer = await send(address, await requestHeaders(op));
+    const answer = await send(address, await requestHeaders(op, options));
     const text = () => decodeBody(answer.bytes, charsetOf(answer.contentType));
 
     if (answer.status !== 200) {
       console.log(failureLabel);
       const body = text();
-      if (answer.status === 401 && op.requiresToken) {
-        if (session === sessionGeneration()) endSession(ctx, messageOf(body));
-        throw new SessionExpired(body);
-      }
-      throw new ServiceFailure(body);
+      if (answer.status === 401 && op.requiresToken) throw new SessionExpired(body);
+      throw new ServiceFailure(body, answer.status);
     }
 
     const body = text();
@@ -153,65 +160,4 @@ export async function callOperation<A extends AnyRecordCodec | 'raw'>(
   } finally {
     Helpers.hideLoader(entry);
   }
-}
-
-export interface GuardedLoad<R> {
-  request: () => Promise<R>;
-  /** Stores the record in the holder's member. */
-  store: (record: R) => void;
-  /** The success test of the record's status; without it no refusal notice is shown. */
-  succeeded?: (record: R) => boolean;
-  /** The error notice for a refusal. */
-  refusalText?: string;
-  /** Extra reaction to a failure, after the notice (a console line, for some loads). */
-  onFailure?: (error: unknown) => void;
-}
-
-/**
- * A load that waits for its answer: stores the record, reports a refusal, notifies; any failure
- * becomes the notice "Something went wrong: " and its text, leaving the previous record in place.
- * An answer that arrives after the session ended belongs to the previous member and is dropped.
- */
-export async function guardedLoad<R>(
-  ctx: ScreenContext,
-  holder: ChangeNotifier,
-  load: GuardedLoad<R>,
-): Promise<void> {
-  const session = sessionGeneration();
-  try {
-    const record = await load.request();
-    if (session !== sessionGeneration()) return;
-    load.store(record);
-    if (load.succeeded && !load.succeeded(record) && load.refusalText) {
-      Helpers.createErrorSnackBar(ctx, load.refusalText);
-    }
-    holder.notifyListeners();
-  } catch (error) {
-    if (error instanceof SessionExpired || session !== sessionGeneration()) return;
-    Helpers.createErrorSnackBar(ctx, `Something went wrong: ${failureText(error)}`);
-    load.onFailure?.(error);
-  }
-}
-
-/**
- * An action that returns at once and runs its continuation when the record arrives. A failed
- * request runs no continuation and stores nothing; it is reported as an error notice.
- * An answer that arrives after the session ended belongs to the previous member and is dropped.
- */
-export function chainedAction<R>(
-  ctx: ScreenContext,
-  request: () => Promise<R>,
-  continuation: (record: R) => void,
-): Promise<void> {
-  const session = sessionGeneration();
-  const current = () => session === sessionGeneration();
-  return request().then(
-    (record) => {
-      if (current()) continuation(record);
-    },
-    (error: unknown) => {
-      if (error instanceof SessionExpired || !current()) return;
-      Helpers.createErrorSnackBar(ctx, `Something went wrong: ${failureText(error)}`);
-    },
-  );
 }

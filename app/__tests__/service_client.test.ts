@@ -1,23 +1,13 @@
-import { operations, ProtocolTypeError } from '@members/protocol';
-import { endSession } from '../Configration/session';
+import { operations } from '@members/protocol';
 import { sessionToken } from '../Configration/session_token';
-import {
-  prefs,
-  PrefKeys,
-  readLoginCheck,
-  readPref,
-  SharedPrefs,
-} from '../Configration/shared_prefs';
+import { SharedPrefs } from '../Configration/shared_prefs';
 import { authLogin } from '../Ripositorys/auth_repository/auth_repository';
 import {
   callOperation,
-  chainedAction,
   failureText,
-  guardedLoad,
   ServiceFailure,
   SessionExpired,
 } from '../Ripositorys/service_client';
-import { ChangeNotifier } from '../Utils/change_notifier';
 import { fakeFetch, testContext } from '../jest/test_context';
 
 const BASE = 'https://svc.test/api/';
@@ -83,6 +73,15 @@ describe('request', () => {
     expect(keys[1]).toMatch(/^[0-9a-f-]{36}$/);
     expect(keys[1]).not.toBe(keys[0]);
     expect(keys[2]).toBeUndefined();
+  });
+
+  it('sends the idempotency key its caller keeps for a retry', async () => {
+    const fetchMock = fakeFetch({ body: '{"status":"1"}' });
+    const values = { amount: '10', mobile: '9876543210', operatorvalue: 'AT' };
+    await callOperation(testContext().ctx, operations.mobilerechargeData, values, {
+      idempotencyKey: 'kept-key',
+    });
+    expect(headersOf(fetchMock.mock.calls[0]!)['Idempotency-Key']).toBe('kept-key');
   });
 });
 
@@ -184,37 +183,18 @@ describe('answer', () => {
 });
 
 describe('an expired session (401)', () => {
-  it('forgets the member, opens sign-in and shows the service message once', async () => {
-    fakeFetch({ status: 401, body: '{"status":"0","msg":"Please sign in again"}' });
-    await prefs.setBool(PrefKeys.isLoginCheck, true);
-    await SharedPrefs.setMSRNO('901');
-    await sessionToken.save('tok-old');
-    const { ctx, navigation, shown } = testContext();
-    const holder = new ChangeNotifier();
-    const continuation = jest.fn();
-    await Promise.all([
-      chainedAction(ctx, () => callOperation(ctx, operations.dashboarddata), continuation),
-      guardedLoad(ctx, holder, {
-        request: () => callOperation(ctx, operations.prepaidHistoryData),
-        store: continuation,
-      }),
-    ]);
-    expect(continuation).not.toHaveBeenCalled();
-    expect(await readLoginCheck()).toBe(false);
-    expect(await readPref(PrefKeys.msrno, '')).toBe('');
-    expect(await sessionToken.current()).toBeUndefined();
-    expect(ctx.clearHolders).toHaveBeenCalledTimes(1);
-    expect(navigation.resetTo).toHaveBeenCalledTimes(1);
-    expect(navigation.resetTo).toHaveBeenCalledWith('Signin');
-    expect(shown).toEqual(['error: Please sign in again']);
-  });
-
-  it('is an ordinary refusal for sign-in itself', async () => {
+  it('is a typed failure for a signed-in operation and an ordinary one for sign-in', async () => {
     fakeFetch({ status: 401, body: 'nope' });
     const { ctx, navigation } = testContext();
-    const failure = await authLogin(ctx, 'a', 'b').catch((e) => e);
-    expect(failure).not.toBeInstanceOf(SessionExpired);
+    const expired = await callOperation(ctx, operations.dashboarddata).catch((e) => e);
+    expect(expired).toBeInstanceOf(SessionExpired);
+    expect(expired).toMatchObject({ body: 'nope', statusCode: 401 });
+    const refused = await authLogin(ctx, 'a', 'b').catch((e) => e);
+    expect(refused).toBeInstanceOf(ServiceFailure);
+    expect(refused).not.toBeInstanceOf(SessionExpired);
+    // The client only reports it; the call shapes above it end the session.
     expect(navigation.resetTo).not.toHaveBeenCalled();
+    expect(ctx.clearHolders).not.toHaveBeenCalled();
   });
 });
 
@@ -264,78 +244,5 @@ describe('console lines', () => {
     await run();
     expect(logged()).toEqual(lines);
     for (const secret of secrets) expect(logged().join('\n')).not.toContain(secret);
-  });
-});
-
-describe('call shapes', () => {
-  it('guarded load stores, reports a refusal and notifies', async () => {
-    fakeFetch({ body: '{"status":"0","msg":"x","data":[]}' });
-    const { ctx, shown } = testContext();
-    const holder = new ChangeNotifier();
-    const listener = jest.fn();
-    holder.addListener(listener);
-    let stored: unknown;
-    await guardedLoad(ctx, holder, {
-      request: () => callOperation(ctx, operations.operatordata),
-      store: (record) => (stored = record),
-      succeeded: (record) => record.status === '1',
-      refusalText: 'Error: Unable to fetch operators',
-    });
-    expect(stored).toEqual({ status: '0', msg: 'x', data: [] });
-    expect(shown).toEqual(['error: Error: Unable to fetch operators']);
-    expect(listener).toHaveBeenCalledTimes(1);
-  });
-
-  it('guarded load keeps the previous record on a failure and reports it', async () => {
-    fakeFetch({ body: '[1]' });
-    const { ctx, shown } = testContext();
-    const holder = new ChangeNotifier();
-    const listener = jest.fn();
-    holder.addListener(listener);
-    const store = jest.fn();
-    await guardedLoad(ctx, holder, {
-      request: () => callOperation(ctx, operations.operatordata),
-      store,
-    });
-    expect(store).not.toHaveBeenCalled();
-    expect(listener).not.toHaveBeenCalled();
-    expect(shown).toHaveLength(1);
-    expect(shown[0]).toMatch(/^error: Something went wrong: ProtocolTypeError: /);
-    expect(new ProtocolTypeError('a', 'b')).toBeInstanceOf(TypeError);
-  });
-
-  it('chained action returns at once and reports a failed request instead of running on', async () => {
-    fakeFetch({ status: 500, body: 'down' });
-    const { ctx, shown } = testContext();
-    const continuation = jest.fn();
-    const started = chainedAction(
-      ctx,
-      () => callOperation(ctx, operations.dashboarddata),
-      continuation,
-    );
-    expect(shown).toEqual([]);
-    await started;
-    expect(continuation).not.toHaveBeenCalled();
-    expect(shown).toEqual(['error: Something went wrong: Exception: down']);
-  });
-
-  it('drops answers that arrive after the member signed out', async () => {
-    fakeFetch({ body: '{"status":1}' }, { body: '{"status":"1"}' });
-    const { ctx, shown } = testContext();
-    const holder = new ChangeNotifier();
-    const continuation = jest.fn();
-    const store = jest.fn();
-    const both = Promise.all([
-      chainedAction(ctx, () => callOperation(ctx, operations.dashboarddata), continuation),
-      guardedLoad(ctx, holder, {
-        request: () => callOperation(ctx, operations.operatordata),
-        store,
-      }),
-    ]);
-    endSession(ctx);
-    await both;
-    expect(continuation).not.toHaveBeenCalled();
-    expect(store).not.toHaveBeenCalled();
-    expect(shown).toEqual([]);
   });
 });

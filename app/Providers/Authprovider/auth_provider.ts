@@ -3,16 +3,17 @@ import { endSession } from '../../Configration/session';
 import { sessionToken } from '../../Configration/session_token';
 import { PrefKeys, prefs, SharedPrefs } from '../../Configration/shared_prefs';
 import { authLogin, logout } from '../../Ripositorys/auth_repository/auth_repository';
-import { chainedAction, SessionExpired } from '../../Ripositorys/service_client';
-import { ChangeNotifier } from '../../Utils/change_notifier';
 import { Helpers } from '../../Utils/helpers';
 import type { ScreenContext } from '../../Utils/screen_context';
+import { chainedAction } from '../call_shapes';
+import { StateHolder } from '../state_holder';
 
 /** State of sign-in, registration and the forgotten-password request. */
-export class AuthProvider extends ChangeNotifier {
-  loginModel: LoginModel | undefined;
-  registerModel: RegisterModel | undefined;
-  forgotPasswordModel: ForgotpasswordModel | undefined;
+export class AuthProvider extends StateHolder {
+  // Members with their initial values; clear() returns to these.
+  loginModel?: LoginModel;
+  registerModel?: RegisterModel;
+  forgotPasswordModel?: ForgotpasswordModel;
 
   /** Starts the sign-in and returns at once. */
   authLoginData(ctx: ScreenContext, memberId: string, password: string): Promise<void> {
@@ -48,22 +49,11 @@ export class AuthProvider extends ChangeNotifier {
 
   /**
    * Signs out: the service revokes the token, then the device forgets the member. The local
-   * sign-out happens even when the service cannot be reached.
+   * sign-out happens whatever the answer, even when the service cannot be reached or no longer
+   * knows the token.
    */
   async logout(ctx: ScreenContext): Promise<void> {
-    try {
-      await logout(ctx);
-    } catch (error) {
-      // A 401 has already ended the session.
-      if (error instanceof SessionExpired) return;
-    }
+    await logout(ctx).catch(() => undefined);
     endSession(ctx);
-  }
-
-  clear(): void {
-    this.loginModel = undefined;
-    this.registerModel = undefined;
-    this.forgotPasswordModel = undefined;
-    this.notifyListeners();
   }
 }

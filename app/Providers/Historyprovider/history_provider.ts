@@ -1,12 +1,8 @@
 import type { PrepaidHistoryModel } from '@members/protocol';
-import { ChangeNotifier } from '../../Utils/change_notifier';
+import { StateHolder } from '../state_holder';
 
 /** State of the recharge histories. */
-export class HistoryProvider extends ChangeNotifier {
-  prepaidHistoryModel: PrepaidHistoryModel | undefined;
-
-  clear(): void {
-    this.prepaidHistoryModel = undefined;
-    this.notifyListeners();
-  }
+export class HistoryProvider extends StateHolder {
+  // Members with their initial values; clear() returns to these.
+  prepaidHistoryModel?: PrepaidHistoryModel;
 }

@@ -20,16 +20,17 @@ import {
 } from '@members/protocol';
 import { SharedPrefs } from '../../Configration/shared_prefs';
 import { dashboarddata } from '../../Ripositorys/Home_repository/home_repository';
-import { chainedAction } from '../../Ripositorys/service_client';
-import { ChangeNotifier } from '../../Utils/change_notifier';
 import { Helpers } from '../../Utils/helpers';
 import type { ScreenContext } from '../../Utils/screen_context';
+import { chainedAction } from '../call_shapes';
+import { StateHolder } from '../state_holder';
 
 /**
  * The state of the home tab and of every money-moving flow: the last answer of each
  * operation, and the dashboard figures as texts for the social tab and the profile menu.
  */
-export class HomeProvider extends ChangeNotifier {
+export class HomeProvider extends StateHolder {
+  // Members with their initial values; clear() returns to these.
   dashboardModel?: Dashboard_Model;
   investAmount?: string;
   todayIncome?: string;
@@ -67,48 +68,6 @@ export class HomeProvider extends ChangeNotifier {
   billNumber = '';
   billDate = '';
   dueDate = '';
-
-  /** Forgets every answer (at sign-out), so the next member never sees this one's figures. */
-  clear(): void {
-    this.dashboardModel = undefined;
-    this.investAmount = undefined;
-    this.todayIncome = undefined;
-    this.pinBalance = undefined;
-    this.currentBalance = undefined;
-    this.roiIncome = undefined;
-    this.directIncome = undefined;
-    this.levelIncome = undefined;
-    this.levelRoiIncome = undefined;
-    this.rewardIncome = undefined;
-    this.todayDownlineBusiness = undefined;
-    this.downlineBusiness = undefined;
-    this.totalWithdrawal = undefined;
-    this.paymentQrModel = undefined;
-    this.withdrawModel = undefined;
-    this.fundTransferModel = undefined;
-    this.userRank = undefined;
-    this.powerLeg = undefined;
-    this.weakerLeg = undefined;
-    this.operatorListModel = undefined;
-    this.mobileRechargeModel = undefined;
-    this.rechargeIncomeModel = undefined;
-    this.rechargeIncomeBalance = undefined;
-    this.postpaidOperatorModel = undefined;
-    this.postpaidRechargeModel = undefined;
-    this.dthOperatorModel = undefined;
-    this.dthRechargeModel = undefined;
-    this.electricityOperatorModel = undefined;
-    this.billSearchModel = undefined;
-    this.billPayModel = undefined;
-    this.otpModel = undefined;
-    this.prepaidPlanModel = undefined;
-    this.utilityTransferModel = undefined;
-    this.billAmount = '';
-    this.billNumber = '';
-    this.billDate = '';
-    this.dueDate = '';
-    this.notifyListeners();
-  }
 
   /** Loads the member's dashboard; the figures and three stored texts follow its first entry. */
   getdashboardData(context: ScreenContext): Promise<void> {

@@ -7,28 +7,17 @@ import type {
   TeamLevelModel,
   WidrawModel,
 } from '@members/protocol';
-import { ChangeNotifier } from '../../Utils/change_notifier';
+import { StateHolder } from '../state_holder';
 
 /** State of the profile and team screens. */
-export class ProfileProvoder extends ChangeNotifier {
-  activationWalletModel: ActivationwalletModel | undefined;
-  directListModel: DirectListModel | undefined;
-  teamLevelModel: TeamLevelModel | undefined;
-  withdrawListModel: WidrawModel | undefined;
-  investHistoryModel: InvHistoryModel | undefined;
-  depositHistoryModel: DepositReqHistoryModel | undefined;
-  sponsorModel: SponsorModel | undefined;
+export class ProfileProvoder extends StateHolder {
+  // Members with their initial values; clear() returns to these.
+  activationWalletModel?: ActivationwalletModel;
+  directListModel?: DirectListModel;
+  teamLevelModel?: TeamLevelModel;
+  withdrawListModel?: WidrawModel;
+  investHistoryModel?: InvHistoryModel;
+  depositHistoryModel?: DepositReqHistoryModel;
+  sponsorModel?: SponsorModel;
   isSponsorLoading = false;
-
-  clear(): void {
-    this.activationWalletModel = undefined;
-    this.directListModel = undefined;
-    this.teamLevelModel = undefined;
-    this.withdrawListModel = undefined;
-    this.investHistoryModel = undefined;
-    this.depositHistoryModel = undefined;
-    this.sponsorModel = undefined;
-    this.isSponsorLoading = false;
-    this.notifyListeners();
-  }
 }

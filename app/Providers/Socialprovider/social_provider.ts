@@ -4,21 +4,13 @@ import type {
   LevelModel,
   LevelROIModel,
 } from '@members/protocol';
-import { ChangeNotifier } from '../../Utils/change_notifier';
+import { StateHolder } from '../state_holder';
 
 /** The state of the four network income lists: the last answer of each. */
-export class SocialProvider extends ChangeNotifier {
+export class SocialProvider extends StateHolder {
+  // Members with their initial values; clear() returns to these.
   directIncomeModel?: DirectincomeModel;
   dailyCashbackModel?: DailyCashbackModel;
   levelModel?: LevelModel;
   levelRoiModel?: LevelROIModel;
-
-  /** Forgets every answer (at sign-out), so the next member never sees this one's lists. */
-  clear(): void {
-    this.directIncomeModel = undefined;
-    this.dailyCashbackModel = undefined;
-    this.levelModel = undefined;
-    this.levelRoiModel = undefined;
-    this.notifyListeners();
-  }
 }

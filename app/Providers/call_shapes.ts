@@ -1,0 +1,97 @@
+import { isJsonObject, parseJson } from '@members/protocol';
+import { endSession, sessionGeneration } from '../Configration/session';
+import { failureText, SessionExpired } from '../Ripositorys/service_client';
+import type { ChangeNotifier } from '../Utils/change_notifier';
+import { Helpers } from '../Utils/helpers';
+import type { ScreenContext } from '../Utils/screen_context';
+
+/*
+ * The two shapes in which state holders call the service, and what a failure means to the member:
+ * a notice, or for an expired session a fresh sign-in. The service client below only talks HTTP.
+ */
+
+const defaultSignInAgain = 'Your session has ended. Please sign in again.';
+
+/** The service's own words for an expired session, when its answer carries them. */
+function signInAgainText(body: string): string {
+  try {
+    const value = parseJson(body);
+    if (isJsonObject(value) && typeof value.msg === 'string' && value.msg !== '') return value.msg;
+  } catch {
+    // not JSON: the default message applies
+  }
+  return defaultSignInAgain;
+}
+
+/**
+ * What every shape does with a failure: an expired session ends the session once (the first
+ * request to learn of it does; the others started in the same session stay silent), any other
+ * failure is the notice "Something went wrong: " and its text. A failure of a request started
+ * before the session ended belongs to the previous member and is dropped.
+ */
+function reportFailure(ctx: ScreenContext, error: unknown, session: number): boolean {
+  if (session !== sessionGeneration()) return false;
+  if (error instanceof SessionExpired) {
+    endSession(ctx, signInAgainText(error.body));
+    return false;
+  }
+  Helpers.createErrorSnackBar(ctx, `Something went wrong: ${failureText(error)}`);
+  return true;
+}
+
+export interface GuardedLoad<R> {
+  request: () => Promise<R>;
+  /** Stores the record in the holder's member. */
+  store: (record: R) => void;
+  /** The success test of the record's status; without it no refusal notice is shown. */
+  succeeded?: (record: R) => boolean;
+  /** The error notice for a refusal. */
+  refusalText?: string;
+  /** Extra reaction to a failure, after the notice (a console line, for some loads). */
+  onFailure?: (error: unknown) => void;
+}
+
+/**
+ * A load that waits for its answer: stores the record, reports a refusal, notifies; any failure
+ * becomes the notice "Something went wrong: " and its text, leaving the previous record in place.
+ * An answer that arrives after the session ended belongs to the previous member and is dropped.
+ */
+export async function guardedLoad<R>(
+  ctx: ScreenContext,
+  holder: ChangeNotifier,
+  load: GuardedLoad<R>,
+): Promise<void> {
+  const session = sessionGeneration();
+  try {
+    const record = await load.request();
+    if (session !== sessionGeneration()) return;
+    load.store(record);
+    if (load.succeeded && !load.succeeded(record) && load.refusalText) {
+      Helpers.createErrorSnackBar(ctx, load.refusalText);
+    }
+    holder.notifyListeners();
+  } catch (error) {
+    if (reportFailure(ctx, error, session)) load.onFailure?.(error);
+  }
+}
+
+/**
+ * An action that returns at once and runs its continuation when the record arrives. A failed
+ * request runs no continuation and stores nothing; it is reported as an error notice.
+ * An answer that arrives after the session ended belongs to the previous member and is dropped.
+ */
+export function chainedAction<R>(
+  ctx: ScreenContext,
+  request: () => Promise<R>,
+  continuation: (record: R) => void | Promise<void>,
+): Promise<void> {
+  const session = sessionGeneration();
+  return request().then(
+    async (record) => {
+      if (session === sessionGeneration()) await continuation(record);
+    },
+    (error: unknown) => {
+      reportFailure(ctx, error, session);
+    },
+  );
+}

@@ -1,0 +1,47 @@
+import { newIdempotencyKey, ServiceFailure } from '../Ripositorys/service_client';
+import type { ScreenContext } from '../Utils/screen_context';
+import { chainedAction } from './call_shapes';
+
+/**
+ * One money-moving action of a holder, run as a chained action. A start while its request is
+ * still running is ignored, so a double tap charges once. Its idempotency key is kept for a retry
+ * of the same inputs whose answer was lost (no answer, or one that could not be read), so the
+ * service applies it once; any answer the service gave ends that key, and the next start has a
+ * fresh one.
+ */
+export class MoneyAction {
+  private pending = false;
+  private kept: { inputs: string; key: string } | undefined;
+
+  get running(): boolean {
+    return this.pending;
+  }
+
+  start<R>(
+    ctx: ScreenContext,
+    inputs: Readonly<Record<string, string>>,
+    request: (idempotencyKey: string) => Promise<R>,
+    continuation: (record: R) => void | Promise<void>,
+  ): Promise<void> {
+    if (this.pending) return Promise.resolve();
+    const fingerprint = JSON.stringify(inputs);
+    if (this.kept?.inputs !== fingerprint) {
+      this.kept = { inputs: fingerprint, key: newIdempotencyKey() };
+    }
+    const { key } = this.kept;
+    this.pending = true;
+    const send = async () => {
+      try {
+        const record = await request(key);
+        this.kept = undefined;
+        return record;
+      } catch (error) {
+        if (error instanceof ServiceFailure) this.kept = undefined;
+        throw error;
+      } finally {
+        this.pending = false;
+      }
+    };
+    return chainedAction(ctx, send, continuation);
+  }
+}
