@@ -52,27 +52,35 @@ export type OkLabel = 'status true ==' | 'status true ssk ==' | 'status true ssk
 export const failureLabel = 'status flause';
 
 /** One pair of a query, in wire order. */
-export interface QueryPair {
-  readonly key: string;
+export interface QueryPair<K extends string = string> {
+  readonly key: K;
   /** Fixed text sent as the value; absent when the caller supplies the value. */
   readonly fixed?: string;
   /** Fixed text sent right after the value, before the next "&". */
   readonly trail?: string;
 }
 
-export interface Operation<A extends AnyRecordCodec | 'raw' = AnyRecordCodec | 'raw'> {
+/**
+ * One operation of the table. K names its query keys and I the keys whose values the caller
+ * supplies, so that a misspelt key fails to compile at both ends (see QueryOf and InputsOf).
+ */
+export interface Operation<
+  A extends AnyRecordCodec | 'raw' = AnyRecordCodec | 'raw',
+  K extends string = string,
+  I extends string = K,
+> {
   readonly name: string;
   readonly repository: Repository;
   /** Endpoint path relative to the service base address, sent as written. */
   readonly path: string;
   /** All query keys in order, fixed ones included. */
-  readonly keys: readonly string[];
+  readonly keys: readonly K[];
   /** The keys whose values the caller supplies ("msrno" included when sendsMsrno). */
-  readonly inputs: readonly string[];
+  readonly inputs: readonly I[];
   /** Fixed values by key. */
   readonly fixed: Readonly<Record<string, string>>;
   /** The query pairs in order, with their fixed text. */
-  readonly query: readonly QueryPair[];
+  readonly query: readonly QueryPair<K>[];
   readonly sendsMsrno: boolean;
   /** The record the app decodes the answer into, or 'raw' when its holder reads the body itself. */
   readonly answer: A;
@@ -115,17 +123,36 @@ function carriesSensitiveKeys(codec: AnyRecordCodec, seen = new Set<AnyRecordCod
   });
 }
 
+/** The query keys of an operation, fixed ones included. */
+export type QueryKeyOf<O> = O extends { readonly keys: readonly (infer K extends string)[] }
+  ? K
+  : never;
+/** The keys of an operation whose values the caller supplies. */
+export type InputKeyOf<O> = O extends { readonly inputs: readonly (infer I extends string)[] }
+  ? I
+  : never;
+/** The decoded query of an operation, as the service reads it: one value per query key. */
+export type QueryOf<O> = Readonly<Record<QueryKeyOf<O>, string>>;
+/** The values a caller supplies for an operation, one per input key. */
+export type InputsOf<O> = Readonly<Record<InputKeyOf<O>, string>>;
+
 type PairSpec = string | QueryPair;
+type KeyOfPair<P> = P extends string ? P : P extends QueryPair<infer K> ? K : never;
+type InputOfPair<P> = P extends string
+  ? P
+  : P extends { readonly fixed: string }
+    ? never
+    : KeyOfPair<P>;
 
 /** A pair whose value is fixed text. */
-function fixed(key: string, value: string): QueryPair {
+function fixed<const K extends string>(key: K, value: string): QueryPair<K> & { fixed: string } {
   return { key, fixed: value };
 }
 
-interface OperationDefinition<A extends AnyRecordCodec | 'raw'> {
+interface OperationDefinition<A extends AnyRecordCodec | 'raw', Q extends readonly PairSpec[]> {
   repository: Repository;
   path: string;
-  query?: readonly PairSpec[];
+  query?: Q;
   answer: A;
   reply?: AnyRecordCodec;
   requiresToken?: boolean;
@@ -134,15 +161,18 @@ interface OperationDefinition<A extends AnyRecordCodec | 'raw'> {
   okLabel?: OkLabel;
 }
 
-function operation<A extends AnyRecordCodec | 'raw'>(
+function operation<A extends AnyRecordCodec | 'raw', const Q extends readonly PairSpec[] = []>(
   name: string,
-  definition: OperationDefinition<A>,
-): Operation<A> {
-  const query = (definition.query ?? []).map((p) => (typeof p === 'string' ? { key: p } : p));
-  const inputs = query.filter((p) => p.fixed === undefined).map((p) => p.key);
+  definition: OperationDefinition<A, Q>,
+): Operation<A, KeyOfPair<Q[number]>, InputOfPair<Q[number]>> {
+  type K = KeyOfPair<Q[number]>;
+  const specs: readonly PairSpec[] = definition.query ?? [];
+  const query = specs.map((p) => (typeof p === 'string' ? { key: p } : p) as QueryPair<K>);
+  const inputKeys: readonly string[] = query.filter((p) => p.fixed === undefined).map((p) => p.key);
+  const inputs = inputKeys as readonly InputOfPair<Q[number]>[];
   const fixedValues: Record<string, string> = {};
   for (const p of query) if (p.fixed !== undefined) fixedValues[p.key] = p.fixed;
-  const sendsMsrno = inputs.includes('msrno');
+  const sendsMsrno = inputKeys.includes('msrno');
   const reply = definition.reply ?? (definition.answer === 'raw' ? undefined : definition.answer);
   if (reply === undefined)
     throw new TypeError(`${name}: a raw answer needs the record the service replies with`);
@@ -514,8 +544,11 @@ export function requestAddress(op: Operation, values: Readonly<Record<string, st
  * that value, so the msrno reads "5". Fixed values themselves are returned as
  * they arrived (" usdt" there); compare them with op.fixed.
  */
-export function parseQuery(op: Operation, search: string): Record<string, string> {
-  const wanted = new Set(op.keys);
+export function parseQuery<K extends string>(
+  op: Operation<AnyRecordCodec | 'raw', K, string>,
+  search: string,
+): Record<K, string> {
+  const wanted: ReadonlySet<string> = new Set(op.keys);
   const found = new Map<string, string>();
   const repeated = new Set<string>();
   for (const [key, value] of splitQuery(search)) {
@@ -537,7 +570,7 @@ export function parseQuery(op: Operation, search: string): Record<string, string
       missing,
     );
   }
-  const out: Record<string, string> = {};
+  const out = {} as Record<K, string>;
   for (const pair of op.query) {
     let value = found.get(pair.key) as string;
     if (pair.trail !== undefined && pair.trail !== '' && value.endsWith(pair.trail)) {

@@ -8,15 +8,22 @@
  * To build an operation: write its handler in handlers/<area>.ts and add it to handlers/index.ts.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Operation, OperationName, Operations, RecordCodec } from '@members/protocol';
+import type {
+  Operation,
+  OperationName,
+  Operations,
+  QueryKeyOf,
+  RecordCodec,
+} from '@members/protocol';
 import type { Session } from '../domain/auth';
 import type { ServiceContext } from '../domain/context';
 
-export interface OperationRequest {
+/** A request for an operation whose query keys are K (any key, as the route table sees it). */
+export interface OperationRequest<K extends string = string> {
   readonly ctx: ServiceContext;
   readonly op: Operation;
-  /** Every query key of the operation, decoded. */
-  readonly query: Readonly<Record<string, string>>;
+  /** Every query key of the operation, decoded; a key the operation lacks does not compile. */
+  readonly query: Readonly<Record<K, string>>;
   /** The signed-in member; present for every operation that requires the token. */
   readonly session: Session | null;
   readonly token: string | undefined;
@@ -30,7 +37,10 @@ export interface OperationRequest {
 type AnswerOf<N extends OperationName> =
   Operations[N]['answer'] extends RecordCodec<infer R> ? R : Record<string, unknown>;
 
-export type Handler<N extends OperationName> = (request: OperationRequest) => Promise<AnswerOf<N>>;
+/** The request a handler of operation N receives. */
+export type RequestOf<N extends OperationName> = OperationRequest<QueryKeyOf<Operations[N]>>;
+
+export type Handler<N extends OperationName> = (request: RequestOf<N>) => Promise<AnswerOf<N>>;
 
 export type Handlers = { readonly [N in OperationName]?: Handler<N> };
 

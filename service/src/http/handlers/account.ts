@@ -4,22 +4,22 @@ import { signedIn } from '../handler';
 import { changePassword, editProfile, forgotPassword } from '../../domain/account_help';
 
 export const accountHandlers: Handlers = {
-  forgotpassword: (request) => forgotPassword(request.ctx, request.query.MemberId ?? ''),
+  forgotpassword: (request) => forgotPassword(request.ctx, request.query.MemberId),
 
   changePassword: (request) =>
     changePassword(
       request.ctx,
       signedIn(request).msrno,
       request.token,
-      request.query.oldpassword ?? '',
-      request.query.NewPassword ?? '',
+      request.query.oldpassword,
+      request.query.NewPassword,
     ),
 
   editProfileData: (request) =>
     editProfile(
       request.ctx,
       signedIn(request).msrno,
-      request.query.mobile ?? '',
-      request.query.walletaddress ?? '',
+      request.query.mobile,
+      request.query.walletaddress,
     ),
 };

@@ -8,7 +8,7 @@ import { clearTokenCookie, setTokenCookie, wantsCookieOnly } from '../session_to
 
 export const authHandlers: Handlers = {
   async authLogin({ ctx, query, clientAddress, http, reply }) {
-    const result = await signIn(ctx, query.customerid ?? '', query.password ?? '', clientAddress);
+    const result = await signIn(ctx, query.customerid, query.password, clientAddress);
     if (result.kind === 'limited') {
       const minutes = Math.ceil(result.retryAfterSeconds / 60);
       throw new HttpError(
@@ -39,17 +39,17 @@ export const authHandlers: Handlers = {
 
   async authRegister({ ctx, query }) {
     const result = await registerMember(ctx, {
-      sponsor: query.sponsor ?? '',
-      title: query.Title ?? '',
-      membername: query.membername ?? '',
-      mobile: query.mobile ?? '',
-      email: query.EmailID ?? '',
-      password: query.Password ?? '',
-      countryid: query.countryid ?? '',
-      aadhaar: query.Aadhaar ?? '',
-      pan: query.Pan ?? '',
-      address: query.Address ?? '',
-      walletAddress: query.WalletTRXAddress ?? '',
+      sponsor: query.sponsor,
+      title: query.Title,
+      membername: query.membername,
+      mobile: query.mobile,
+      email: query.EmailID,
+      password: query.Password,
+      countryid: query.countryid,
+      aadhaar: query.Aadhaar,
+      pan: query.Pan,
+      address: query.Address,
+      walletAddress: query.WalletTRXAddress,
     });
     if (!result.ok) return { status: 0 };
     return { status: 1, membername: result.name, MemberID: result.memberId, Password: '' };

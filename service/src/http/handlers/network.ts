@@ -18,11 +18,11 @@ export const networkHandlers: Handlers = {
       request.ctx,
       signedIn(request),
       {
-        memberid: q.memberid ?? '',
-        investamount: q.investamount ?? '',
-        packageid: q.packageid ?? '',
-        tradingterm: q.tradingterm ?? '',
-        walletType: q.walletType ?? '',
+        memberid: q.memberid,
+        investamount: q.investamount,
+        packageid: q.packageid,
+        tradingterm: q.tradingterm,
+        walletType: q.walletType,
       },
       request.idempotencyKey,
     );
@@ -33,7 +33,7 @@ export const networkHandlers: Handlers = {
     return fundTransfer(
       request.ctx,
       signedIn(request),
-      { memberid: q.memberid ?? '', amount: q.amount ?? '', otp: q.otp ?? '' },
+      { memberid: q.memberid, amount: q.amount, otp: q.otp },
       request.idempotencyKey,
     );
   },
@@ -43,7 +43,7 @@ export const networkHandlers: Handlers = {
     return utilityTransfer(
       request.ctx,
       signedIn(request),
-      { memberid: q.memberid ?? '', amount: q.amount ?? '', otp: q.otp ?? '' },
+      { memberid: q.memberid, amount: q.amount, otp: q.otp },
       request.idempotencyKey,
     );
   },
@@ -51,17 +51,17 @@ export const networkHandlers: Handlers = {
   directincomeData: (request) => directIncomeList(request.ctx, signedIn(request).msrno),
 
   levelincomeData: (request) =>
-    levelIncomeList(request.ctx, signedIn(request).msrno, request.query.levelno ?? ''),
+    levelIncomeList(request.ctx, signedIn(request).msrno, request.query.levelno),
 
   levelroiincomeData: (request) =>
-    leadershipBonusList(request.ctx, signedIn(request).msrno, request.query.levelno ?? ''),
+    leadershipBonusList(request.ctx, signedIn(request).msrno, request.query.levelno),
 
   dailycashbackData: (request) =>
-    stakingRewardList(request.ctx, signedIn(request).msrno, request.query.packid ?? ''),
+    stakingRewardList(request.ctx, signedIn(request).msrno, request.query.packid),
 
   sponsorData: (request) => {
     signedIn(request);
-    return sponsorName(request.ctx, request.query.memberid ?? '');
+    return sponsorName(request.ctx, request.query.memberid);
   },
 
   directlistData: (request) => directList(request.ctx, signedIn(request).msrno),
@@ -69,10 +69,5 @@ export const networkHandlers: Handlers = {
   investhistoryData: (request) => investHistory(request.ctx, signedIn(request).msrno),
 
   teamlevelData: (request) =>
-    levelTeam(
-      request.ctx,
-      signedIn(request).msrno,
-      request.query.status ?? '',
-      request.query.levelno ?? '',
-    ),
+    levelTeam(request.ctx, signedIn(request).msrno, request.query.status, request.query.levelno),
 };

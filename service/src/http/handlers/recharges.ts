@@ -1,5 +1,5 @@
 /** Operator catalogues, plans, recharges, the utility balance, electricity bills and history. */
-import type { Handlers, OperationRequest } from '../handler';
+import type { Handlers, RequestOf } from '../handler';
 import { signedIn } from '../handler';
 import type { RechargeService } from '../../db/outside_schema';
 import {
@@ -11,13 +11,16 @@ import {
   rechargeHistory,
 } from '../../domain/recharges';
 
-function recharge(request: OperationRequest, service: Exclude<RechargeService, 'electricity'>) {
+function recharge(
+  request: RequestOf<'mobilerechargeData' | 'postmobilerechargeData' | 'DTHmobilerechargeData'>,
+  service: Exclude<RechargeService, 'electricity'>,
+) {
   const q = request.query;
   return pay(request.ctx, signedIn(request).msrno, {
     service,
-    amount: q.amount ?? '',
-    account: q.mobile ?? '',
-    operatorCode: q.operatorvalue ?? '',
+    amount: q.amount,
+    account: q.mobile,
+    operatorCode: q.operatorvalue,
     idempotencyKey: request.idempotencyKey,
     query: q,
   });
@@ -30,7 +33,7 @@ export const rechargeHandlers: Handlers = {
   ElectOperatorData: (request) => operatorCatalogue(request.ctx, 'electricity'),
 
   prepaidplanData: (request) =>
-    prepaidPlans(request.ctx, request.query.mobile ?? '', request.query.eoperator ?? ''),
+    prepaidPlans(request.ctx, request.query.mobile, request.query.eoperator),
 
   mobilerechargeData: (request) => recharge(request, 'prepaid'),
   postmobilerechargeData: (request) => recharge(request, 'postpaid'),
@@ -39,21 +42,16 @@ export const rechargeHandlers: Handlers = {
   mobilerechargeincomeData: (request) => rechargeBalance(request.ctx, signedIn(request).msrno),
 
   EBillfetchData: (request) =>
-    fetchBill(
-      request.ctx,
-      signedIn(request).msrno,
-      request.query.knumber ?? '',
-      request.query.eoperator ?? '',
-    ),
+    fetchBill(request.ctx, signedIn(request).msrno, request.query.knumber, request.query.eoperator),
 
   EBillpayfetchData(request) {
     const q = request.query;
     return pay(request.ctx, signedIn(request).msrno, {
       service: 'electricity',
-      amount: q.amount ?? '',
-      account: q.knumber ?? '',
-      operatorCode: q.operatorvalue ?? '',
-      billNumber: q.billnumber ?? '',
+      amount: q.amount,
+      account: q.knumber,
+      operatorCode: q.operatorvalue,
+      billNumber: q.billnumber,
       idempotencyKey: request.idempotencyKey,
       query: q,
     });

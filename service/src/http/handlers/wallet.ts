@@ -6,7 +6,7 @@ import { requestWithdrawal, sendWithdrawalCode, withdrawalList } from '../../dom
 
 export const walletHandlers: Handlers = {
   paymentqrdata: (request) =>
-    depositQrAnswer(request.ctx, signedIn(request).msrno, request.query.cryptotype ?? ''),
+    depositQrAnswer(request.ctx, signedIn(request).msrno, request.query.cryptotype),
 
   depositreqhistoryData: (request) => depositHistory(request.ctx, signedIn(request).msrno),
 
@@ -15,9 +15,9 @@ export const walletHandlers: Handlers = {
   withdrawalHomeData(request) {
     const q = request.query;
     return requestWithdrawal(request.ctx, signedIn(request).msrno, {
-      amount: q.amount ?? '',
-      code: q.otp ?? '',
-      cryptoType: q.cryptotype ?? '',
+      amount: q.amount,
+      code: q.otp,
+      cryptoType: q.cryptotype,
       idempotencyKey: request.idempotencyKey,
       query: q,
     });
