@@ -1,24 +1,32 @@
 /**
- * The demo network: twelve members over five levels under one root, with deposits, stakes,
- * network incomes, a utility wallet top-up and a withdrawal, all posted through the ledger's own
- * entry points. The demo member (seed settings) sits below the root and has a downline of three
- * levels. Every demo member signs in with the demo password. Runs only on an empty database.
+ * The demo network: fourteen members over five levels under one root, with deposits, stakes,
+ * network incomes, a utility wallet top-up and an approved withdrawal, every one made through
+ * the service's own code at the day it happened, so that each list the app shows has entries
+ * that agree with the dashboard. The demo member (seed settings) sits below the root and has a
+ * downline of three levels, active and inactive members on each. Every demo member signs in
+ * with the demo password. Runs only on an empty database.
+ *
+ * The seed runs as named steps in the order the history happened; a new kind of demo activity
+ * is one more step.
  */
-import type { Kysely } from 'kysely';
-import type { DB } from '../db/schema';
+import crypto from 'node:crypto';
 import type { ServiceContext } from '../domain/context';
-import {
-  EntryKind,
-  memberAccount,
-  postEntry,
-  systemAccount,
-  type NewEntry,
-} from '../domain/ledger';
+import { createClock } from '../domain/clock';
+import { creditDeposit, depositAddressOf } from '../domain/deposits';
+import { EntryKind, memberAccount, postEntry, systemAccount } from '../domain/ledger';
 import { memberCount, registerMember, verhoeffCheckDigit } from '../domain/members';
 import { addDays } from '../domain/business_days';
-import { major } from '../domain/money';
+import { exactText, major } from '../domain/money';
+import { oneTimeCodesFor } from '../domain/outside_parties';
 import { runPayout } from '../domain/payout';
 import { placeInvestment } from '../domain/staking';
+import { utilityTransfer } from '../domain/transfers';
+import {
+  approveWithdrawal,
+  requestWithdrawal,
+  WITHDRAWAL_CODE,
+} from '../domain/withdrawals';
+import * as withdrawalsRepository from '../repositories/withdrawals_repository';
 
 interface DemoMember {
   readonly key: string;
@@ -26,10 +34,11 @@ interface DemoMember {
   readonly sponsor: string | null;
   /** Whole dollars staked; 0 leaves the member inactive. */
   readonly stake: number;
-  /** Days before today on which the member staked. */
+  /** Days before today on which the member deposited and staked. */
   readonly stakedDaysAgo: number;
 }
 
+// New members go at the end: the member IDs follow this order.
 const MEMBERS: readonly DemoMember[] = [
   { key: 'root', name: 'Aarav Sharma', sponsor: null, stake: 1000, stakedDaysAgo: 3 },
   { key: 'demo', name: 'Demo Member', sponsor: 'root', stake: 500, stakedDaysAgo: 3 },
@@ -43,8 +52,12 @@ const MEMBERS: readonly DemoMember[] = [
   { key: 'divya', name: 'Divya Reddy', sponsor: 'vikram', stake: 0, stakedDaysAgo: 0 },
   { key: 'arjun', name: 'Arjun Das', sponsor: 'ananya', stake: 50, stakedDaysAgo: 3 },
   { key: 'meera', name: 'Meera Joshi', sponsor: 'rohan', stake: 100, stakedDaysAgo: 0 },
+  { key: 'nikhil', name: 'Nikhil Bose', sponsor: 'demo', stake: 0, stakedDaysAgo: 0 },
+  { key: 'pooja', name: 'Pooja Kulkarni', sponsor: 'karan', stake: 0, stakedDaysAgo: 0 },
 ];
 
+/** Every member joined this many days ago, the day before the first stakes. */
+const JOINED_DAYS_AGO = 4;
 /** Dollars every member deposits on top of its stake, left in the main wallet. */
 const SPARE_DEPOSIT = 75;
 /** The demo member moves this to its utility wallet and withdraws that, a day ago. */
@@ -58,28 +71,51 @@ export interface SeedResult {
   readonly members: number;
 }
 
-/** Seeds the demo network; null when the database already has members. */
-export async function seedDemoNetwork(
-  ctx: ServiceContext,
-  progress: (line: string) => void = () => {},
-): Promise<SeedResult | null> {
-  if ((await memberCount(ctx)) > 0) return null;
-  const now = ctx.clock.now();
-  const stampAt = (daysAgo: number) => {
-    const at = now - daysAgo * DAY_MS;
-    return { at, day: ctx.clock.day(at) };
-  };
-  const msrnoOf = new Map<string, number>();
-  const memberIdOf = new Map<string, string>();
-  const post = (trx: Kysely<DB>, entry: NewEntry) => postEntry(trx, entry);
+interface Seeded {
+  readonly msrno: number;
+  readonly memberId: string;
+}
 
-  progress(`Seeding the demo network: ${MEMBERS.length} members`);
+/** What the steps share: the service, today, and the members registered so far. */
+interface Seeding {
+  readonly ctx: ServiceContext;
+  readonly now: number;
+  readonly members: Map<string, Seeded>;
+  readonly progress: (line: string) => void;
+}
+
+/**
+ * The service as it was `daysAgo` days before `now`: its clock, and the one-time codes that
+ * read it, stand still at that instant, so what the seed does is dated then (and a code the
+ * seed asks for leaves the member free to ask for one today).
+ */
+function contextAt(seeding: Seeding, daysAgo: number): ServiceContext {
+  const { ctx } = seeding;
+  const at = seeding.now - daysAgo * DAY_MS;
+  const clock = createClock(ctx.config.businessTimeZone, () => at);
+  const codes = oneTimeCodesFor(ctx.config, ctx.db, clock.now);
+  return { ...ctx, clock, outside: { ...ctx.outside, codes } };
+}
+
+function seeded(seeding: Seeding, key: string): Seeded {
+  const member = seeding.members.get(key);
+  if (!member) throw new Error(`Demo member ${key} is not registered yet`);
+  return member;
+}
+
+/** A transaction hash of its own for each demo deposit. */
+const demoTxHash = (key: string) =>
+  `0x${crypto.createHash('sha256').update(`demo deposit of ${key}`).digest('hex')}`;
+
+async function registerMembers(seeding: Seeding): Promise<void> {
+  const { ctx } = seeding;
+  const joined = contextAt(seeding, JOINED_DAYS_AGO);
   for (const [i, member] of MEMBERS.entries()) {
     const aadhaarBase = String(23456789010 + i * 7919);
     const result = await registerMember(
-      ctx,
+      joined,
       {
-        sponsor: member.sponsor === null ? '' : memberIdOf.get(member.sponsor)!,
+        sponsor: member.sponsor === null ? '' : seeded(seeding, member.sponsor).memberId,
         title: '',
         membername: member.name,
         mobile: String(9876500000 + i),
@@ -97,59 +133,120 @@ export async function seedDemoNetwork(
       },
     );
     if (!result.ok) throw new Error(`Demo member ${member.key} refused: ${result.message}`);
-    msrnoOf.set(member.key, result.msrno);
-    memberIdOf.set(member.key, result.memberId);
+    seeding.members.set(member.key, { msrno: result.msrno, memberId: result.memberId });
   }
+}
 
-  for (const member of MEMBERS) {
-    const msrno = msrnoOf.get(member.key)!;
-    const stake = major(member.stake);
-    const when = stampAt(member.stakedDaysAgo);
-    await ctx.db.transaction().execute(async (trx) => {
-      await post(trx, {
+/**
+ * Each member's deposit arrives at its own deposit address and is credited as the chain watcher
+ * credits it. While deposits are off (no deposit key), there is no address to send to: the
+ * money is then posted as a deposit entry alone, and the deposit request history stays empty.
+ */
+async function depositFunds(seeding: Seeding, member: DemoMember): Promise<void> {
+  const at = contextAt(seeding, member.stakedDaysAgo);
+  const { msrno } = seeded(seeding, member.key);
+  const amount = major(member.stake + SPARE_DEPOSIT);
+  const address = await depositAddressOf(at, msrno);
+  if (address === undefined) {
+    await at.db.transaction().execute((trx) =>
+      postEntry(trx, {
         kind: EntryKind.deposit,
         reference: `seed:deposit:${member.key}`,
         msrno,
-        ...when,
+        ...at.clock.stamp(),
         postings: [
-          { account: systemAccount('deposits'), amount: -(stake + major(SPARE_DEPOSIT)) },
-          { account: memberAccount(msrno, 'main'), amount: stake + major(SPARE_DEPOSIT) },
+          { account: systemAccount('deposits'), amount: -amount },
+          { account: memberAccount(msrno, 'main'), amount },
         ],
-      });
-      if (stake === 0) return;
-      await placeInvestment(ctx, trx, { payerMsrno: msrno, msrno, amount: stake, ...when });
-    });
+      }),
+    );
+    return;
   }
+  const credited = await creditDeposit(at, {
+    address,
+    amount: exactText(amount, 'usd'),
+    txHash: demoTxHash(member.key),
+  });
+  if (!credited.ok) throw new Error(`Deposit of ${member.key} refused: ${credited.message}`);
+}
 
-  // The daily payouts of the days since the first stake (today's is the scheduler's).
-  const firstStake = stampAt(Math.max(...MEMBERS.map((m) => m.stakedDaysAgo))).day;
+async function depositAndStake(seeding: Seeding): Promise<void> {
+  if (!seeding.ctx.outside.depositAddresses) {
+    seeding.progress('Deposits are off (no DEPOSIT_XPUB): the demo deposits are ledger entries');
+  }
+  for (const member of MEMBERS) {
+    await depositFunds(seeding, member);
+    if (member.stake === 0) continue;
+    const at = contextAt(seeding, member.stakedDaysAgo);
+    const { msrno } = seeded(seeding, member.key);
+    await at.db.transaction().execute((trx) =>
+      placeInvestment(at, trx, {
+        payerMsrno: msrno,
+        msrno,
+        amount: major(member.stake),
+        ...at.clock.stamp(),
+      }),
+    );
+  }
+}
+
+/** The daily payouts of the days since the first stake (today's is the scheduler's). */
+async function payPastDays(seeding: Seeding): Promise<void> {
+  const { ctx, now } = seeding;
+  const firstStakeDaysAgo = Math.max(...MEMBERS.map((m) => m.stakedDaysAgo));
+  const firstStake = ctx.clock.day(now - firstStakeDaysAgo * DAY_MS);
   for (let day = addDays(firstStake, 1); day < ctx.clock.day(now); day = addDays(day, 1)) {
     await runPayout(ctx, day);
   }
+}
 
-  const demo = msrnoOf.get('demo')!;
-  await ctx.db.transaction().execute(async (trx) => {
-    await post(trx, {
-      kind: EntryKind.utilityTransfer,
-      reference: 'seed:utility',
-      msrno: demo,
-      ...stampAt(1),
-      postings: [
-        { account: memberAccount(demo, 'main'), amount: -major(DEMO_UTILITY_TOP_UP) },
-        { account: memberAccount(demo, 'utility'), amount: major(DEMO_UTILITY_TOP_UP) },
-      ],
-    });
-    await post(trx, {
-      kind: EntryKind.withdrawal,
-      reference: 'seed:withdrawal',
-      msrno: demo,
-      ...stampAt(1),
-      postings: [
-        { account: memberAccount(demo, 'main'), amount: -major(DEMO_WITHDRAWAL) },
-        { account: systemAccount('payouts'), amount: major(DEMO_WITHDRAWAL) },
-      ],
-    });
+/** A day ago the demo member moved part of its balance to its utility wallet. */
+async function demoUtilityTopUp(seeding: Seeding): Promise<void> {
+  const demo = seeded(seeding, 'demo');
+  const answer = await utilityTransfer(
+    contextAt(seeding, 1),
+    demo,
+    { memberid: demo.memberId, amount: String(DEMO_UTILITY_TOP_UP), otp: '' },
+    undefined,
+  );
+  if (answer.status !== 1) throw new Error(`Demo utility top-up refused: ${answer.Msg}`);
+}
+
+/** A day ago the demo member withdrew with a one-time code, and the request was approved. */
+async function demoWithdrawal(seeding: Seeding): Promise<void> {
+  const at = contextAt(seeding, 1);
+  const demo = seeded(seeding, 'demo');
+  const issued = await at.outside.codes.issue(String(demo.msrno), WITHDRAWAL_CODE);
+  if (!issued.ok) throw new Error(`No withdrawal code for the demo member: ${issued.reason}`);
+  const amount = String(DEMO_WITHDRAWAL);
+  const answer = await requestWithdrawal(at, demo.msrno, {
+    amount,
+    code: issued.code,
+    cryptoType: 'usdt',
+    idempotencyKey: undefined,
+    query: { amount },
   });
+  if (answer.status !== 1) throw new Error(`Demo withdrawal refused: ${answer.Msg}`);
+  const [request] = await withdrawalsRepository.listForMember(at.db, demo.msrno, 1);
+  if (!request) throw new Error('The demo withdrawal request was not recorded');
+  const approved = await approveWithdrawal(at, request.id, demoTxHash('withdrawal payout'));
+  if (!approved.ok) throw new Error(`Demo withdrawal not approved: ${approved.message}`);
+}
+
+/** Seeds the demo network; null when the database already has members. */
+export async function seedDemoNetwork(
+  ctx: ServiceContext,
+  progress: (line: string) => void = () => {},
+): Promise<SeedResult | null> {
+  if ((await memberCount(ctx)) > 0) return null;
+  const seeding: Seeding = { ctx, now: ctx.clock.now(), members: new Map(), progress };
+
+  progress(`Seeding the demo network: ${MEMBERS.length} members`);
+  await registerMembers(seeding);
+  await depositAndStake(seeding);
+  await payPastDays(seeding);
+  await demoUtilityTopUp(seeding);
+  await demoWithdrawal(seeding);
 
   progress(`Demo member ID: ${ctx.config.seed.demoMemberId}`);
   return { demoMemberId: ctx.config.seed.demoMemberId, members: MEMBERS.length };

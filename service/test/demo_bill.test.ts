@@ -1,0 +1,66 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import {
+  decodeAnswer,
+  E_BillPayModel,
+  EbillSearchModel,
+  operations,
+  PrepaidHistoryModel,
+} from '@members/protocol';
+import { auditLedger, memberBalances } from '../src/domain/ledger';
+import { major } from '../src/domain/money';
+import { DEMO_MEMBER_ID, DEMO_PASSWORD, forEachBackend } from './support/backends';
+
+forEachBackend((backend) => {
+  test('the demo network holds a paid electricity bill, and the wallets end as before', async (t) => {
+    const svc = await backend.start({ seed: true });
+    t.after(() => svc.close());
+    const token = await svc.signIn(DEMO_MEMBER_ID, DEMO_PASSWORD);
+    const { msrno } = await svc.ctx.db
+      .selectFrom('members')
+      .select('msrno')
+      .where('member_id', '=', DEMO_MEMBER_ID)
+      .executeTakeFirstOrThrow();
+
+    const history = decodeAnswer(
+      PrepaidHistoryModel,
+      (await svc.call(operations.prepaidHistoryData, { msrno: String(msrno) }, { token })).body,
+    );
+    const bills = (history.data ?? []).filter((entry) => entry.txn_type === 'Electricity');
+    assert.equal(bills.length, 1);
+    assert.equal(bills[0]!.status, 'Success');
+    assert.equal(bills[0]!.otransfer_account_number, '100012345678');
+
+    // The bill is settled: fetching it again finds nothing due, paying it again is refused.
+    const query = { knumber: '100012345678', eoperator: 'BESCOM' };
+    const fetched = decodeAnswer(
+      EbillSearchModel,
+      (await svc.call(operations.EBillfetchData, query, { token })).body,
+    );
+    assert.equal(fetched.status, '0');
+    const paidAgain = decodeAnswer(
+      E_BillPayModel,
+      (
+        await svc.call(
+          operations.EBillpayfetchData,
+          {
+            msrno: String(msrno),
+            knumber: query.knumber,
+            operatorvalue: query.eoperator,
+            billnumber: '',
+            amount: '100',
+            billdate: '',
+            Duedate: '',
+          },
+          { token, headers: { 'idempotency-key': 'demo-bill-again' } },
+        )
+      ).body,
+    );
+    assert.equal(paidAgain.status, '0');
+
+    // Funded by a deposit of exactly its charge: the utility wallet keeps the seeded $25.
+    const { utility } = await memberBalances(svc.ctx.db, Number(msrno));
+    assert.equal(utility, major(25));
+    assert.deepEqual(await auditLedger(svc.ctx.db), []);
+  });
+});
