@@ -153,9 +153,36 @@ forEachBackend((backend) => {
         url: countryid ? address.replace('countryid=91', countryid) : address,
       });
       assert.equal(res.statusCode, 200, name);
-      assert.equal(decodeAnswer(RegisterModel, res.body).status, 0, name);
+      const answer = decodeAnswer(RegisterModel, res.body);
+      assert.equal(answer.status, 0, name);
+      assert.ok((answer.Msg ?? '').length > 0, `${name}: the refusal names its reason`);
     }
     assert.equal(await memberCount(svc), before, 'a refused registration created a member');
+    const sent = await svc.ctx.db.selectFrom('outbox').select('id').execute();
+    assert.equal(sent.length, 0, 'a refused registration sent a message');
+  });
+
+  test('a new member is e-mailed its member ID, and nothing secret', async (t) => {
+    const svc = await backend.start({ seed: true });
+    t.after(() => svc.close());
+    const registered = await register(svc, { EmailID: ' nisha@example.com ' });
+    assert.equal(registered.status, 1);
+    const messages = await svc.ctx.db
+      .selectFrom('outbox')
+      .selectAll()
+      .where('member_id', '=', registered.MemberID!)
+      .execute();
+    assert.deepEqual(
+      messages.map(({ channel, address, kind }) => ({ channel, address, kind })),
+      [{ channel: 'email', address: 'nisha@example.com', kind: 'welcome' }],
+      'one welcome, by e-mail only',
+    );
+    const [welcome] = messages;
+    assert.ok(welcome?.body.includes(`Your member ID is ${registered.MemberID}.`), welcome?.body);
+    assert.ok(welcome?.body.includes('Nisha Kapoor'));
+    for (const secret of ['Strong&Pass#1', aadhaar('49876543210'), 'ABCPK1234Q']) {
+      assert.ok(!welcome?.body.includes(secret), 'the welcome carries a secret');
+    }
   });
 
   test('a wrong password or unknown member ID is refused without a token', async (t) => {

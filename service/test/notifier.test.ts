@@ -80,6 +80,17 @@ describe('outbox notifier', () => {
     assert.match(reset[0]?.body ?? '', /MB100002.*\n[\s\S]*within 30 minutes/);
   });
 
+  it('sends the welcome to the e-mail address alone', async () => {
+    const { entries, notifier } = outbox();
+    const to = { memberId: 'MB100013', mobile: '9876543210', email: 'c@example.in' };
+    await notifier.sendWelcome(to, 'Nisha Kapoor');
+    assert.deepEqual(
+      entries.map(({ channel, address, kind }) => ({ channel, address, kind })),
+      [{ channel: 'email', address: 'c@example.in', kind: 'welcome' }],
+    );
+    assert.match(entries[0]?.body ?? '', /Welcome, Nisha Kapoor\.[\s\S]*member ID is MB100013\./);
+  });
+
   it('refuses a member without any address and writes nothing', async () => {
     const { entries, notifier } = outbox();
     await assert.rejects(
@@ -141,6 +152,16 @@ describe('SMTP notifier', () => {
     assert.match(code?.text ?? '', /Your verification code is 483920\. It is valid for 10 minutes/);
     assert.equal(reset?.headers.subject, 'Reset your password');
     assert.ok(reset?.text.includes(LINK), reset?.text);
+  });
+
+  it('mails the welcome with the member ID', async () => {
+    const notifier = new SmtpNotifier(settings);
+    await notifier.sendWelcome({ memberId: 'MB100013', email: 'nisha@example.in' }, 'Nisha');
+    notifier.close();
+    const welcome = capture.mails.at(-1);
+    assert.deepEqual(welcome?.to, ['nisha@example.in']);
+    assert.equal(welcome?.headers.subject, 'Welcome: your member ID');
+    assert.match(welcome?.text ?? '', /Your member ID is MB100013\./);
   });
 
   it('reports refused delivery without naming the code, the address or the password', async () => {

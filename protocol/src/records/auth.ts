@@ -19,12 +19,13 @@ export const LoginModel = defineRecord('LoginModel', {
 });
 export type LoginModel = RecordOf<typeof LoginModel>;
 
-/** The registration answer. */
+/** The registration answer; a refusal carries the reason in "Msg". */
 export const RegisterModel = defineRecord('RegisterModel', {
   status: t.whole,
   membername: t.text,
   MemberID: t.text,
   Password: t.text,
+  Msg: t.text,
 });
 export type RegisterModel = RecordOf<typeof RegisterModel>;
 

@@ -6,6 +6,7 @@
 import crypto from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema';
+import { NotifierError } from '../notifier/notifier';
 import * as ledgerRepository from '../repositories/ledger_repository';
 import * as membersRepository from '../repositories/members_repository';
 import * as networkRepository from '../repositories/network_repository';
@@ -30,7 +31,13 @@ export interface Registration {
 }
 
 export type RegistrationResult =
-  | { readonly ok: true; readonly msrno: number; readonly memberId: string; readonly name: string }
+  | {
+      readonly ok: true;
+      readonly msrno: number;
+      readonly memberId: string;
+      readonly name: string;
+      readonly email: string;
+    }
   | { readonly ok: false; readonly message: string };
 
 // Verhoeff tables: multiplication (dihedral group D5), permutation and inverse.
@@ -172,8 +179,36 @@ export async function registerMember(
     const memberId = options.memberId ?? (await issueMemberId(ctx, trx, msrno));
     await networkRepository.addMember(trx, msrno, sponsorMsrno);
     await ledgerRepository.createMemberAccounts(trx, msrno);
-    return { ok: true, msrno, memberId: memberId.toUpperCase(), name: input.membername };
+    return {
+      ok: true,
+      msrno,
+      memberId: memberId.toUpperCase(),
+      name: input.membername,
+      email: input.email,
+    };
   });
+}
+
+/**
+ * A member's own registration: registers it, then e-mails it the issued member ID, which
+ * sign-in asks for and which the member would otherwise see only once, in the app's notice.
+ * A welcome that cannot be delivered leaves the registration standing.
+ */
+export async function signUpMember(
+  ctx: ServiceContext,
+  raw: Registration,
+): Promise<RegistrationResult> {
+  const result = await registerMember(ctx, raw);
+  if (!result.ok) return result;
+  try {
+    await ctx.outside.notifier.sendWelcome(
+      { memberId: result.memberId, email: result.email },
+      result.name,
+    );
+  } catch (error) {
+    if (!(error instanceof NotifierError)) throw error;
+  }
+  return result;
 }
 
 async function issueMemberId(ctx: ServiceContext, trx: Kysely<DB>, msrno: number) {

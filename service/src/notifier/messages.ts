@@ -1,6 +1,6 @@
 // The texts of the messages sent to members, by channel.
 
-export type MessageKind = 'one_time_code' | 'reset_link';
+export type MessageKind = 'one_time_code' | 'reset_link' | 'welcome';
 
 export interface Message {
   kind: MessageKind;
@@ -26,5 +26,17 @@ export function resetLinkMessage(memberId: string, link: string, validMinutes: n
       `A new password was requested for member ID ${memberId}.\n\n` +
       `Open this link within ${validMinutes} minutes to choose it:\n${link}\n\n` +
       'The link works once. If you did not ask for it, ignore this message: your password stays as it is.',
+  };
+}
+
+/** Sent once a registration is accepted: the member ID is what sign-in asks for. */
+export function welcomeMessage(memberId: string, name: string): Message {
+  return {
+    kind: 'welcome',
+    subject: 'Welcome: your member ID',
+    text:
+      `Welcome, ${name}.\n\n` +
+      `Your member ID is ${memberId}. Sign in with it and the password you chose.\n\n` +
+      'We never ask for your password: keep it to yourself.',
   };
 }

@@ -1,4 +1,4 @@
-// Delivery of one-time codes and password reset links to a member. A notifier never logs
+// Delivery of one-time codes, password reset links and the welcome message to a member. A notifier never logs
 // what it sends: a code or a link in a log line would give it to whoever reads the log.
 
 export interface Recipient {
@@ -10,6 +10,8 @@ export interface Recipient {
 export interface Notifier {
   sendOneTimeCode(to: Recipient, code: string, validMinutes: number): Promise<void>;
   sendResetLink(to: Recipient, link: string, validMinutes: number): Promise<void>;
+  /** Tells a newly registered member its member ID, by e-mail only. */
+  sendWelcome(to: Recipient, name: string): Promise<void>;
 }
 
 export type NotifierFailure = 'no_address' | 'delivery_failed';

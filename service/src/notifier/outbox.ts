@@ -1,7 +1,14 @@
 // The default notifier: messages are written to an outbox that a developer reads instead of
-// a phone or a mailbox. Each message goes to every address the member has on file.
+// a phone or a mailbox. Codes and reset links go to every address the member has on file; the
+// welcome goes to the e-mail address alone.
 
-import { oneTimeCodeMessage, resetLinkMessage, type Message, type MessageKind } from './messages';
+import {
+  oneTimeCodeMessage,
+  resetLinkMessage,
+  welcomeMessage,
+  type Message,
+  type MessageKind,
+} from './messages';
 import { NotifierError, type Notifier, type Recipient } from './notifier';
 
 export interface OutboxEntry {
@@ -31,6 +38,10 @@ export class OutboxNotifier implements Notifier {
 
   sendResetLink(to: Recipient, link: string, validMinutes: number): Promise<void> {
     return this.post(to, resetLinkMessage(to.memberId, link, validMinutes));
+  }
+
+  sendWelcome(to: Recipient, name: string): Promise<void> {
+    return this.post({ memberId: to.memberId, email: to.email }, welcomeMessage(to.memberId, name));
   }
 
   private async post(to: Recipient, message: Message): Promise<void> {

@@ -1,7 +1,7 @@
 // Delivery by e-mail through an SMTP server.
 
 import nodemailer, { type Transporter } from 'nodemailer';
-import { oneTimeCodeMessage, resetLinkMessage, type Message } from './messages';
+import { oneTimeCodeMessage, resetLinkMessage, welcomeMessage, type Message } from './messages';
 import { NotifierError, type Notifier, type Recipient } from './notifier';
 import type { SmtpSettings } from './settings';
 
@@ -31,6 +31,10 @@ export class SmtpNotifier implements Notifier {
 
   sendResetLink(to: Recipient, link: string, validMinutes: number): Promise<void> {
     return this.send(to, resetLinkMessage(to.memberId, link, validMinutes));
+  }
+
+  sendWelcome(to: Recipient, name: string): Promise<void> {
+    return this.send(to, welcomeMessage(to.memberId, name));
   }
 
   close(): void {

@@ -2,7 +2,7 @@
 import type { Handlers } from '../handler';
 import { signedIn } from '../handler';
 import { signIn, signOut } from '../../domain/auth';
-import { registerMember } from '../../domain/members';
+import { signUpMember } from '../../domain/members';
 import { HttpError } from '../errors';
 import { clearTokenCookie, setTokenCookie, wantsCookieOnly } from '../session_token';
 
@@ -38,7 +38,7 @@ export const authHandlers: Handlers = {
   },
 
   async authRegister({ ctx, query }) {
-    const result = await registerMember(ctx, {
+    const result = await signUpMember(ctx, {
       sponsor: query.sponsor,
       title: query.Title,
       membername: query.membername,
@@ -51,7 +51,7 @@ export const authHandlers: Handlers = {
       address: query.Address,
       walletAddress: query.WalletTRXAddress,
     });
-    if (!result.ok) return { status: 0 };
+    if (!result.ok) return { status: 0, Msg: result.message };
     return { status: 1, membername: result.name, MemberID: result.memberId, Password: '' };
   },
 
