@@ -47,6 +47,15 @@ function codeKey(config: Config): string {
   return fs.readFileSync(file, 'utf8').trim();
 }
 
+/** The one-time codes of the service, reading the time from `now`. */
+export function oneTimeCodesFor(config: Config, db: Kysely<DB>, now: () => number): OneTimeCodes {
+  return new OneTimeCodes(
+    oneTimeCodeStore(db),
+    { ...config.outside.codes, hashKey: codeKey(config) },
+    now,
+  );
+}
+
 export function createOutsideParties(config: Config, db: Kysely<DB>, clock: Clock): OutsideParties {
   const settings = config.outside;
   let provider: RechargeProvider;
@@ -65,11 +74,7 @@ export function createOutsideParties(config: Config, db: Kysely<DB>, clock: Cloc
     callbacks,
     notifier: smtp ?? new OutboxNotifier(outboxStore(db), clock.now),
     depositAddresses: key ? new DepositAddresses(key) : undefined,
-    codes: new OneTimeCodes(
-      oneTimeCodeStore(db),
-      { ...settings.codes, hashKey: codeKey(config) },
-      clock.now,
-    ),
+    codes: oneTimeCodesFor(config, db, clock.now),
     close: () => smtp?.close(),
   };
 }

@@ -16,16 +16,13 @@ import { creditDeposit, depositAddressOf } from '../domain/deposits';
 import { EntryKind, memberAccount, postEntry, systemAccount } from '../domain/ledger';
 import { memberCount, registerMember, verhoeffCheckDigit } from '../domain/members';
 import { addDays } from '../domain/business_days';
-import { exactText, major } from '../domain/money';
+import { exactText, major, paiseToMicroUsd, parseAmount } from '../domain/money';
 import { oneTimeCodesFor } from '../domain/outside_parties';
 import { runPayout } from '../domain/payout';
+import { fetchBill, pay } from '../domain/recharges';
 import { placeInvestment } from '../domain/staking';
 import { utilityTransfer } from '../domain/transfers';
-import {
-  approveWithdrawal,
-  requestWithdrawal,
-  WITHDRAWAL_CODE,
-} from '../domain/withdrawals';
+import { approveWithdrawal, requestWithdrawal, WITHDRAWAL_CODE } from '../domain/withdrawals';
 import * as withdrawalsRepository from '../repositories/withdrawals_repository';
 
 interface DemoMember {
@@ -233,6 +230,57 @@ async function demoWithdrawal(seeding: Seeding): Promise<void> {
   if (!approved.ok) throw new Error(`Demo withdrawal not approved: ${approved.message}`);
 }
 
+/** The demo member's electricity bill: a board and consumer number the simulator bills. */
+const DEMO_BILL = { operatorCode: 'BESCOM', kNumber: '100012345678' } as const;
+
+/**
+ * Today the demo member fetched and paid its electricity bill, funded by a deposit of exactly
+ * the bill's charge moved to the utility wallet, so both wallets end where they were. Only the
+ * built-in simulator is asked: a seed must never pay a real bill.
+ */
+async function demoBillPayment(seeding: Seeding): Promise<void> {
+  const { ctx } = seeding;
+  if (ctx.config.outside.provider.kind !== 'simulator') {
+    seeding.progress('The recharge provider is not the simulator: no demo bill is paid');
+    return;
+  }
+  const demo = seeded(seeding, 'demo');
+  const { operatorCode, kNumber } = DEMO_BILL;
+  const fetched = await fetchBill(ctx, demo.msrno, kNumber, operatorCode);
+  const bill = fetched.data?.records[0];
+  const amount = bill?.Billamount ?? '';
+  const paise = parseAmount(amount, 'inr', { min: 1, max: Number.MAX_SAFE_INTEGER });
+  if (fetched.status !== '1' || !bill || !paise.ok) {
+    throw new Error(`Demo bill fetch refused: ${fetched.msg}`);
+  }
+  const charge = paiseToMicroUsd(paise.units, ctx.config.network.rupeeRate);
+  await ctx.db.transaction().execute((trx) =>
+    postEntry(trx, {
+      kind: EntryKind.deposit,
+      reference: 'seed:deposit:bill',
+      msrno: demo.msrno,
+      ...ctx.clock.stamp(),
+      postings: [
+        { account: systemAccount('deposits'), amount: -charge },
+        { account: memberAccount(demo.msrno, 'main'), amount: charge },
+      ],
+    }),
+  );
+  const topUp = { memberid: demo.memberId, amount: exactText(charge, 'usd'), otp: '' };
+  const moved = await utilityTransfer(ctx, demo, topUp, undefined);
+  if (moved.status !== 1) throw new Error(`Demo bill top-up refused: ${moved.Msg}`);
+  const paid = await pay(ctx, demo.msrno, {
+    service: 'electricity',
+    amount,
+    account: kNumber,
+    operatorCode,
+    billNumber: bill.BillNumber ?? '',
+    idempotencyKey: undefined,
+    query: {},
+  });
+  if (paid.status === '0') throw new Error(`Demo bill payment refused: ${paid.msg}`);
+}
+
 /** Seeds the demo network; null when the database already has members. */
 export async function seedDemoNetwork(
   ctx: ServiceContext,
@@ -247,6 +295,7 @@ export async function seedDemoNetwork(
   await payPastDays(seeding);
   await demoUtilityTopUp(seeding);
   await demoWithdrawal(seeding);
+  await demoBillPayment(seeding);
 
   progress(`Demo member ID: ${ctx.config.seed.demoMemberId}`);
   return { demoMemberId: ctx.config.seed.demoMemberId, members: MEMBERS.length };
