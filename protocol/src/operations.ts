@@ -269,6 +269,13 @@ export const operations = Object.freeze({
     answer: PrepaidHistoryModel,
     okLabel: ssk,
   }),
+  postpaidHistoryData: operation('postpaidHistoryData', {
+    repository: 'history_repository',
+    path: 'service.svc/postpaidrechargehistory',
+    query: ['msrno'],
+    answer: PrepaidHistoryModel,
+    okLabel: ssk,
+  }),
   dashboarddata: operation('dashboarddata', {
     repository: 'home_repository',
     path: 'service.svc/dashboard',

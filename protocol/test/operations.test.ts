@@ -66,6 +66,11 @@ const table: Record<string, [string, string, Operation['repository']]> = {
     'PrepaidHistoryModel',
     'history_repository',
   ],
+  postpaidHistoryData: [
+    'service.svc/postpaidrechargehistory?msrno=17',
+    'PrepaidHistoryModel',
+    'history_repository',
+  ],
   dashboarddata: ['service.svc/dashboard?msrno=17', 'Dashboard_Model', 'home_repository'],
   operatordata: ['service.svc/rechargeoperator', 'OperatorlistModel', 'home_repository'],
   postpaidoperatordata: [
@@ -330,6 +335,7 @@ const urlLabels: Record<string, string> = {
 };
 const sskOperations = [
   'prepaidHistoryData',
+  'postpaidHistoryData',
   'directincomeData',
   'levelroiincomeData',
   'levelincomeData',
@@ -345,6 +351,7 @@ const redactedBodies = [
   'authLogin',
   'authRegister',
   'prepaidHistoryData',
+  'postpaidHistoryData',
   'levelroiincomeData',
   'levelincomeData',
   'dailycashbackData',

@@ -183,20 +183,46 @@ forEachBackend((backend) => {
       { token },
     );
     assert.equal(dth.status, '1', dth.msg);
-    const history = await callDecoded(
+    const listed = async (op: typeof operations.prepaidHistoryData) => {
+      const own = { msrno: String(member.msrno) };
+      const history = await callDecoded(svc, op, PrepaidHistoryModel, own, { token });
+      return history.data?.map((e) => [e.txn_type, e.amount, e.txn_time]);
+    };
+    // Each payment shows on exactly one of the two lists.
+    assert.deepEqual(await listed(operations.prepaidHistoryData), [['DTH', 350, '1234567890']]);
+    assert.deepEqual(await listed(operations.postpaidHistoryData), [
+      ['Postpaid', 499.5, '9876543210'],
+    ]);
+  });
+
+  test('the history lists are the signed-in member’s alone', async (t) => {
+    const { svc, member, other, token } = await start(backend);
+    t.after(() => svc.close());
+    await fundUtility(svc, member, $(10));
+    const postpaid = await callDecoded(
       svc,
-      operations.prepaidHistoryData,
-      PrepaidHistoryModel,
-      { msrno: String(member.msrno) },
+      operations.postmobilerechargeData,
+      PostpaidMobileRechargeModel,
+      rechargeValues(member, { operatorvalue: 'ATP' }),
       { token },
     );
-    assert.deepEqual(
-      history.data?.map((e) => [e.txn_type, e.amount]),
-      [
-        ['DTH', 350],
-        ['Postpaid', 499.5],
-      ],
-    );
+    assert.equal(postpaid.status, '1', postpaid.msg);
+    const otherToken = await svc.signIn(other.memberId, PASSWORD);
+    for (const op of [operations.prepaidHistoryData, operations.postpaidHistoryData]) {
+      const members = { msrno: String(member.msrno) };
+      assert.equal((await svc.call(op, members, { token: otherToken })).statusCode, 403, op.name);
+      assert.equal((await svc.call(op, members)).statusCode, 401, op.name);
+      const own = await callDecoded(
+        svc,
+        op,
+        PrepaidHistoryModel,
+        { msrno: String(other.msrno) },
+        {
+          token: otherToken,
+        },
+      );
+      assert.deepEqual([own.status, own.data], ['1', []], op.name);
+    }
   });
 
   test('refused recharges change nothing', async (t) => {

@@ -538,11 +538,24 @@ export async function applyCallback(ctx: ServiceContext, report: TransactionStat
 
 // History -----------------------------------------------------------------------------------
 
+/**
+ * The app's two history lists: postpaid bills on their own, and every other recharge and bill
+ * payment on the prepaid list, so that each payment shows on exactly one of them.
+ */
+const HISTORY_SERVICES = {
+  prepaid: ['prepaid', 'dth', 'electricity'],
+  postpaid: ['postpaid'],
+} as const satisfies Record<string, readonly RechargeService[]>;
+
+export type HistoryList = keyof typeof HISTORY_SERVICES;
+
 export async function rechargeHistory(
   ctx: ServiceContext,
   msrno: number,
+  list: HistoryList,
 ): Promise<PrepaidHistoryModel> {
-  const rows = await rechargesRepository.listForMember(ctx.db, msrno, HISTORY_LIMIT);
+  const services = HISTORY_SERVICES[list];
+  const rows = await rechargesRepository.listForMember(ctx.db, msrno, services, HISTORY_LIMIT);
   return {
     status: '1',
     msg: rows.length > 0 ? 'Recharges' : 'No recharges yet',

@@ -4,6 +4,7 @@ import type {
   FetchedBillRow,
   FetchedBillsTable,
   RechargeRow,
+  RechargeService,
   RechargesTable,
   RechargeState,
 } from '../db/outside_schema';
@@ -82,12 +83,18 @@ export function pendingBefore(db: Kysely<DB>, before: number, afterId: number, l
     .execute();
 }
 
-/** A member's recharges and bill payments, newest first. */
-export function listForMember(db: Kysely<DB>, msrno: number, limit: number) {
+/** A member's recharges and bill payments of the given services, newest first. */
+export function listForMember(
+  db: Kysely<DB>,
+  msrno: number,
+  services: readonly RechargeService[],
+  limit: number,
+) {
   return db
     .selectFrom('recharges')
     .selectAll()
     .where('msrno', '=', msrno)
+    .where('service', 'in', services)
     .orderBy('id', 'desc')
     .limit(limit)
     .execute();

@@ -57,5 +57,7 @@ export const rechargeHandlers: Handlers = {
     });
   },
 
-  prepaidHistoryData: (request) => rechargeHistory(request.ctx, signedIn(request).msrno),
+  prepaidHistoryData: (request) => rechargeHistory(request.ctx, signedIn(request).msrno, 'prepaid'),
+  postpaidHistoryData: (request) =>
+    rechargeHistory(request.ctx, signedIn(request).msrno, 'postpaid'),
 };
