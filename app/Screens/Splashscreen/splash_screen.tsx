@@ -12,12 +12,13 @@ export function SplashScreen() {
 
   useEffect(() => {
     let shown = true;
-    const _startTime = setTimeout(async () => {
+    const openFirstScreen = async () => {
       const signedIn = await readLoginCheck();
       if (!shown) return;
       if (signedIn) navigation.replace('Dashboard', { pageIndex: 0 });
       else navigation.replace('Signin');
-    }, SPLASH_WAIT_MS);
+    };
+    const _startTime = setTimeout(() => void openFirstScreen(), SPLASH_WAIT_MS);
     return () => {
       shown = false;
       clearTimeout(_startTime);

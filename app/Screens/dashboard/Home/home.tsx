@@ -132,7 +132,7 @@ export function Home({ contentIndex }: HomeProps) {
   const { height } = useWindowDimensions();
 
   useEffect(() => {
-    reader.getdashboardData(context);
+    void reader.getdashboardData(context);
     // Loads once when the tab is opened; later answers arrive through the observed holder.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

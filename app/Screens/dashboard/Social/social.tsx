@@ -24,7 +24,7 @@ export function Social() {
   const { height } = useWindowDimensions();
 
   useEffect(() => {
-    locator.get(HomeProvider).getdashboardData(context);
+    void locator.get(HomeProvider).getdashboardData(context);
     // Loads once each time the tab is opened.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -46,7 +46,7 @@ export function Social() {
 
   return (
     <RefreshScrollView
-      onRefresh={() => locator.get(HomeProvider).getdashboardData(context)}
+      onRefresh={() => void locator.get(HomeProvider).getdashboardData(context)}
       style={styles.page}
       contentContainerStyle={styles.content}
     >
