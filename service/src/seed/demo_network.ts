@@ -1,8 +1,8 @@
 /**
  * The demo network: fourteen members over five levels under one root, with deposits, stakes,
- * network incomes, a utility wallet top-up and an approved withdrawal, every one made through
- * the service's own code at the day it happened, so that each list the app shows has entries
- * that agree with the dashboard. The demo member (seed settings) sits below the root and has a
+ * network incomes, a utility wallet top-up, an approved withdrawal, recharges and a paid bill,
+ * every one made through the service's own code at the day it happened, so that each list the
+ * app shows has entries that agree with the dashboard. The demo member (seed settings) sits below the root and has a
  * downline of three levels, active and inactive members on each. Every demo member signs in
  * with the demo password. Runs only on an empty database.
  *
@@ -16,7 +16,7 @@ import { creditDeposit, depositAddressOf } from '../domain/deposits';
 import { EntryKind, memberAccount, postEntry, systemAccount } from '../domain/ledger';
 import { memberCount, registerMember, verhoeffCheckDigit } from '../domain/members';
 import { addDays } from '../domain/business_days';
-import { exactText, major, paiseToMicroUsd, parseAmount } from '../domain/money';
+import { exactText, major, paiseToMicroUsd, parseAmount } from '../money';
 import { oneTimeCodesFor } from '../domain/outside_parties';
 import { runPayout } from '../domain/payout';
 import { fetchBill, pay } from '../domain/recharges';
@@ -230,6 +230,34 @@ async function demoWithdrawal(seeding: Seeding): Promise<void> {
   if (!approved.ok) throw new Error(`Demo withdrawal not approved: ${approved.message}`);
 }
 
+/**
+ * Deposits the charge of a demo payment of `paise` and moves it to the utility wallet, so that
+ * paying it leaves both wallets where they were.
+ */
+async function fundUtilityFor(
+  at: ServiceContext,
+  demo: Seeded,
+  paise: number,
+  what: string,
+): Promise<void> {
+  const charge = paiseToMicroUsd(paise, at.config.network.rupeeRate);
+  await at.db.transaction().execute((trx) =>
+    postEntry(trx, {
+      kind: EntryKind.deposit,
+      reference: `seed:deposit:${what}`,
+      msrno: demo.msrno,
+      ...at.clock.stamp(),
+      postings: [
+        { account: systemAccount('deposits'), amount: -charge },
+        { account: memberAccount(demo.msrno, 'main'), amount: charge },
+      ],
+    }),
+  );
+  const topUp = { memberid: demo.memberId, amount: exactText(charge, 'usd'), otp: '' };
+  const moved = await utilityTransfer(at, demo, topUp, undefined);
+  if (moved.status !== 1) throw new Error(`Demo ${what} top-up refused: ${moved.Msg}`);
+}
+
 /** The demo member's electricity bill: a board and consumer number the simulator bills. */
 const DEMO_BILL = { operatorCode: 'BESCOM', kNumber: '100012345678' } as const;
 
@@ -253,22 +281,7 @@ async function demoBillPayment(seeding: Seeding): Promise<void> {
   if (fetched.status !== '1' || !bill || !paise.ok) {
     throw new Error(`Demo bill fetch refused: ${fetched.msg}`);
   }
-  const charge = paiseToMicroUsd(paise.units, ctx.config.network.rupeeRate);
-  await ctx.db.transaction().execute((trx) =>
-    postEntry(trx, {
-      kind: EntryKind.deposit,
-      reference: 'seed:deposit:bill',
-      msrno: demo.msrno,
-      ...ctx.clock.stamp(),
-      postings: [
-        { account: systemAccount('deposits'), amount: -charge },
-        { account: memberAccount(demo.msrno, 'main'), amount: charge },
-      ],
-    }),
-  );
-  const topUp = { memberid: demo.memberId, amount: exactText(charge, 'usd'), otp: '' };
-  const moved = await utilityTransfer(ctx, demo, topUp, undefined);
-  if (moved.status !== 1) throw new Error(`Demo bill top-up refused: ${moved.Msg}`);
+  await fundUtilityFor(ctx, demo, paise.units, 'bill');
   const paid = await pay(ctx, demo.msrno, {
     service: 'electricity',
     amount,
@@ -279,6 +292,39 @@ async function demoBillPayment(seeding: Seeding): Promise<void> {
     query: {},
   });
   if (paid.status === '0') throw new Error(`Demo bill payment refused: ${paid.msg}`);
+}
+
+/** The demo member's recharges, each on the day it happened: one for each history list. */
+const DEMO_RECHARGES = [
+  { service: 'prepaid', operatorCode: 'JO', account: '9876500001', rupees: 299, daysAgo: 2 },
+  { service: 'postpaid', operatorCode: 'ATP', account: '9812345670', rupees: 499, daysAgo: 1 },
+  { service: 'dth', operatorCode: 'TTP', account: '1234567890', rupees: 350, daysAgo: 1 },
+] as const;
+
+/**
+ * The demo member recharged a prepaid and a postpaid mobile and a DTH account, each funded as
+ * the bill is. Only the built-in simulator is asked: a seed must never pay a real recharge.
+ */
+async function demoRecharges(seeding: Seeding): Promise<void> {
+  if (seeding.ctx.config.outside.provider.kind !== 'simulator') {
+    seeding.progress('The recharge provider is not the simulator: no demo recharge is made');
+    return;
+  }
+  const demo = seeded(seeding, 'demo');
+  for (const { service, operatorCode, account, rupees, daysAgo } of DEMO_RECHARGES) {
+    const at = contextAt(seeding, daysAgo);
+    await fundUtilityFor(at, demo, rupees * 100, service);
+    const amount = String(rupees);
+    const paid = await pay(at, demo.msrno, {
+      service,
+      amount,
+      account,
+      operatorCode,
+      idempotencyKey: undefined,
+      query: { amount, mobile: account, operatorvalue: operatorCode },
+    });
+    if (paid.status === '0') throw new Error(`Demo ${service} recharge refused: ${paid.msg}`);
+  }
 }
 
 /** Seeds the demo network; null when the database already has members. */
@@ -295,6 +341,7 @@ export async function seedDemoNetwork(
   await payPastDays(seeding);
   await demoUtilityTopUp(seeding);
   await demoWithdrawal(seeding);
+  await demoRecharges(seeding);
   await demoBillPayment(seeding);
 
   progress(`Demo member ID: ${ctx.config.seed.demoMemberId}`);
