@@ -23,7 +23,7 @@ import { addDays } from '../src/domain/business_days';
 import type { ServiceContext } from '../src/domain/context';
 import { dashboardOf } from '../src/domain/dashboard';
 import { memberBalances, memberTotals, INCOME_KINDS, EntryKind } from '../src/domain/ledger';
-import { toFraction, wholeMajor } from '../src/domain/money';
+import { toFraction, wholeMajor } from '../src/money';
 import { runPayout } from '../src/domain/payout';
 import { levelTeam, teamLevelAnswer } from '../src/domain/team';
 import type { TeamMemberRow } from '../src/repositories/team_repository';

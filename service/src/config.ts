@@ -94,7 +94,7 @@
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseAmount, parseRupeeRate, type AmountLimits, type RupeeRate } from './domain/money';
+import { parseAmount, parseRupeeRate, type AmountLimits, type RupeeRate } from './money';
 import type { NetworkRules, RankRule } from './domain/network_rules';
 import type { ChainSettings } from './chain/settings';
 import type { NotifierSettings, SmtpSettings } from './notifier/settings';

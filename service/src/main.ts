@@ -4,7 +4,7 @@
  */
 import { buildApp } from './app';
 import { loadConfig } from './config';
-import { exactText } from './domain/money';
+import { exactText } from './money';
 import { startPayoutSchedule } from './domain/payout_schedule';
 import { startRechargeChecks } from './domain/recharge_checks';
 import { seedDemoNetwork } from './seed/demo_network';

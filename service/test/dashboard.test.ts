@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import { Dashboard_Model, decodeAnswer, operations, RegisterModel } from '@members/protocol';
 import { EntryKind, memberAccount, postEntry, systemAccount } from '../src/domain/ledger';
 import { verhoeffCheckDigit } from '../src/domain/members';
-import { major } from '../src/domain/money';
+import { major } from '../src/money';
 import { recordInvestment } from '../src/domain/network';
 import {
   DEMO_MEMBER_ID,

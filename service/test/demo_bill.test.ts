@@ -8,7 +8,7 @@ import {
   PrepaidHistoryModel,
 } from '@members/protocol';
 import { auditLedger, memberBalances } from '../src/domain/ledger';
-import { major } from '../src/domain/money';
+import { major } from '../src/money';
 import { DEMO_MEMBER_ID, DEMO_PASSWORD, forEachBackend } from './support/backends';
 
 forEachBackend((backend) => {

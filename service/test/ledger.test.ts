@@ -17,7 +17,7 @@ import {
   UnknownAccountError,
   type Posting,
 } from '../src/domain/ledger';
-import { major } from '../src/domain/money';
+import { major } from '../src/money';
 import { forEachBackend } from './support/backends';
 
 // Seeded members used here: 2 (the demo member) and 3 (another member under the root).

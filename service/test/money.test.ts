@@ -10,7 +10,7 @@ import {
   toFraction,
   wholeMajor,
   type Currency,
-} from '../src/domain/money';
+} from '../src/money';
 
 const wide = { min: 1, max: 1_000_000_000_000 };
 

@@ -13,7 +13,7 @@ import { HDNodeWallet, Mnemonic } from 'ethers';
 import { MobileRechargeModel, operations, OTPModel, WithdrawModel } from '@members/protocol';
 import { creditDeposit, depositAddressOf } from '../src/domain/deposits';
 import { auditLedger } from '../src/domain/ledger';
-import { paiseToMicroUsd } from '../src/domain/money';
+import { paiseToMicroUsd } from '../src/money';
 import { settlePending } from '../src/domain/recharges';
 import { approveWithdrawal, rejectWithdrawal } from '../src/domain/withdrawals';
 import { fundUtility, holdsBalance, lastCode, registeredWallet } from './outside/helpers';

@@ -15,7 +15,7 @@ import { buildApp } from '../app';
 import { loadConfig } from '../config';
 import { dateTimeText } from '../domain/business_days';
 import { creditDeposit } from '../domain/deposits';
-import { exactText } from '../domain/money';
+import { exactText } from '../money';
 import { settlePending } from '../domain/recharges';
 import { approveWithdrawal, rejectWithdrawal } from '../domain/withdrawals';
 import * as outboxRepository from '../repositories/outbox_repository';

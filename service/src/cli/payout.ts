@@ -7,7 +7,7 @@ import { parseArgs } from 'node:util';
 import { buildApp } from '../app';
 import { loadConfig } from '../config';
 import { isDay } from '../domain/business_days';
-import { exactText } from '../domain/money';
+import { exactText } from '../money';
 import { runPayout } from '../domain/payout';
 
 const { values } = parseArgs({ options: { date: { type: 'string' } } });

@@ -7,7 +7,7 @@ import * as membersRepository from '../repositories/members_repository';
 import * as networkRepository from '../repositories/network_repository';
 import type { ServiceContext } from './context';
 import { EntryKind, INCOME_KINDS, memberBalances, memberTotals } from './ledger';
-import { toFraction, wholeMajor } from './money';
+import { toFraction, wholeMajor } from '../money';
 
 const usd = (micros: number) => toFraction(micros, 'usd');
 

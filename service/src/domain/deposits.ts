@@ -11,7 +11,7 @@ import * as membersRepository from '../repositories/members_repository';
 import { dateTimeText } from './business_days';
 import type { ServiceContext } from './context';
 import { EntryKind, memberAccount, postEntry, systemAccount } from './ledger';
-import { exactText, parseAmount, wholeMajor } from './money';
+import { exactText, parseAmount, wholeMajor } from '../money';
 
 const HISTORY_LIMIT = 200;
 const TX_HASH = /^0x[0-9a-f]{64}$/;

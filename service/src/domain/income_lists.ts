@@ -16,7 +16,7 @@ import * as membersRepository from '../repositories/members_repository';
 import { dateTimeText } from './business_days';
 import type { ServiceContext } from './context';
 import { EntryKind } from './ledger';
-import { formatText, toFraction } from './money';
+import { formatText, toFraction } from '../money';
 
 const usdText = (units: number) => formatText(units, 'usd');
 

@@ -41,7 +41,7 @@ import {
   postEntry,
   systemAccount,
 } from './ledger';
-import { formatText, microUsdToPaise, paiseToMicroUsd, parseAmount, toFraction } from './money';
+import { formatText, microUsdToPaise, paiseToMicroUsd, parseAmount, toFraction } from '../money';
 
 const HISTORY_LIMIT = 200;
 const SETTLE_BATCH = 100;

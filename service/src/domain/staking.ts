@@ -22,7 +22,7 @@ import {
   postEntry,
   systemAccount,
 } from './ledger';
-import { formatText, parseAmount } from './money';
+import { formatText, parseAmount } from '../money';
 import { recordInvestment } from './network';
 import { dailyReward, stakeAmountProblem } from './network_rules';
 import { retryConflicts } from './retry';

@@ -12,7 +12,7 @@ import type {
 import * as membersRepository from '../repositories/members_repository';
 import * as teamRepository from '../repositories/team_repository';
 import type { ServiceContext } from './context';
-import { formatText, toFraction } from './money';
+import { formatText, toFraction } from '../money';
 
 const ACTIVE = 'Active';
 const INACTIVE = 'Inactive';

@@ -17,7 +17,7 @@ import type { ServiceContext } from './context';
 import { crashPoint } from './crash_points';
 import { applyOnce, Refusal } from './idempotency';
 import { EntryKind, InsufficientFundsError, memberAccount, postEntry, type Wallet } from './ledger';
-import { formatText, parseAmount, type AmountLimits } from './money';
+import { formatText, parseAmount, type AmountLimits } from '../money';
 import { retryConflicts } from './retry';
 
 export interface TransferRequest {

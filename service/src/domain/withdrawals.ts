@@ -23,7 +23,7 @@ import {
   systemAccount,
   type Posting,
 } from './ledger';
-import { formatText, exactText, parseAmount, toFraction } from './money';
+import { formatText, exactText, parseAmount, toFraction } from '../money';
 import { codeRefusalMessage } from './one_time_codes';
 
 export const WITHDRAWAL_CODE = 'withdrawal';

@@ -18,7 +18,7 @@
 // until a status check says so.
 
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import { formatText, parseAmount } from '../domain/money';
+import { formatText, parseAmount } from '../money';
 import type {
   Bill,
   BillLookup,
