@@ -40,6 +40,7 @@ forEachBackend((backend) => {
     // its level-2 members 650 together, and one level-3 member 100 today. Rates: direct 5 %,
     // level 3/2/1 %, staking 0.5 % a day (two days paid), leadership 10/5 % with 3 active
     // directs; Bronze reached ($10 reward); $25 moved to the utility wallet; $20 withdrawn.
+    // One inactive member on each of the three levels.
     assert.deepEqual(
       {
         directincome: figures.directincome,
@@ -90,7 +91,7 @@ forEachBackend((backend) => {
         figures.DownlineCountActiveTeam,
         figures.DownlineCountDeactiveTeam,
       ],
-      ['3', '0', '8', '1'],
+      ['3', '1', '8', '3'],
     );
     // Fraction members carry a decimal point on the wire, whole ones do not.
     assert.match(body, /"InvestAmount":500\.0[,}]/);
@@ -124,9 +125,9 @@ forEachBackend((backend) => {
     assert.match(body, /"CurrentBalance":0\.0[,}]/);
     assert.match(body, /"weakerleg":0[,}]/);
 
-    // The sponsor now counts one more inactive direct member.
+    // The sponsor now counts one more inactive direct member (the seed gave it one).
     const demo = await dashboard(svc, DEMO_MEMBER_ID, DEMO_PASSWORD);
-    assert.equal(demo.figures.DirectCountDeactiveTeam, '1');
+    assert.equal(demo.figures.DirectCountDeactiveTeam, '2');
   });
 
   test('an investment moves the team figures of the whole upline', async (t) => {
@@ -175,7 +176,8 @@ forEachBackend((backend) => {
     assert.equal(after.figures.powerleg, 1550);
     assert.equal(after.figures.weakerleg, 3100 - 1550);
     assert.equal(after.figures.DownlineCountActiveTeam, '9');
-    assert.equal(after.figures.DownlineCountDeactiveTeam, '0');
+    // Nikhil (level 1) and Pooja (level 3) have not staked.
+    assert.equal(after.figures.DownlineCountDeactiveTeam, '2');
     assert.equal(after.figures.DirectCountActiveTeam, before.figures.DirectCountActiveTeam);
 
     const rootAfter = await dashboard(svc, 'MB100000', DEMO_PASSWORD);
