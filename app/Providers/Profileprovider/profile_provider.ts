@@ -1,13 +1,51 @@
-import type {
-  ActivationwalletModel,
-  DepositReqHistoryModel,
-  DirectListModel,
-  InvHistoryModel,
-  SponsorModel,
-  TeamLevelModel,
-  WidrawModel,
+import {
+  isJsonObject,
+  isLosslessNumber,
+  parseJson,
+  type ActivationwalletModel,
+  type DepositReqHistoryModel,
+  type DirectListModel,
+  type InvHistoryModel,
+  type JsonObject,
+  type SponsorModel,
+  type TeamLevelModel,
+  type WidrawModel,
 } from '@members/protocol';
+import { SharedPrefs } from '../../Configration/shared_prefs';
+import {
+  activationwalletData,
+  changePassword,
+  editProfileData,
+  sponsorData,
+} from '../../Ripositorys/profile_repository/profilerepository';
+import { Helpers } from '../../Utils/helpers';
+import type { ScreenContext } from '../../Utils/screen_context';
+import { chainedAction, guardedLoad } from '../call_shapes';
+import { MoneyAction } from '../money_action';
 import { StateHolder } from '../state_holder';
+
+/** How long the sponsor lookup waits after the last keystroke before it asks the service. */
+export const SPONSOR_LOOKUP_DELAY_MS = 300;
+
+const PROFILE_SAVED = 'Edit profile udpate';
+const PROFILE_REFUSED = 'User Not Exit';
+
+/** The body of a raw answer as a JSON object; undefined when it is not one. */
+function replyObject(body: string): JsonObject | undefined {
+  try {
+    const value = parseJson(body);
+    return isJsonObject(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The refusal notice: the service's own reason when it gives one. */
+function refusalText(reply: JsonObject): string {
+  return typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : PROFILE_REFUSED;
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** State of the profile and team screens. */
 export class ProfileProvoder extends StateHolder {
@@ -20,4 +58,111 @@ export class ProfileProvoder extends StateHolder {
   depositHistoryModel?: DepositReqHistoryModel;
   sponsorModel?: SponsorModel;
   isSponsorLoading = false;
+
+  // The number of the latest sponsor lookup; an earlier one's answer is stale.
+  private sponsorLookups = 0;
+  private readonly staking = new MoneyAction();
+
+  /**
+   * Looks up the name of a typed member ID. Each keystroke shows "Loading..." at once, but only
+   * the last one within the wait asks the service, and only the latest lookup's answer (or
+   * failure) is shown: a slow earlier answer never replaces the name of what is typed now.
+   */
+  async getsponsorData(ctx: ScreenContext, memberId: string): Promise<void> {
+    const lookup = ++this.sponsorLookups;
+    const latest = () => lookup === this.sponsorLookups;
+    this.isSponsorLoading = true;
+    this.sponsorModel = undefined;
+    this.notifyListeners();
+    await wait(SPONSOR_LOOKUP_DELAY_MS);
+    if (!latest()) return;
+    await guardedLoad(ctx, this, {
+      // A superseded lookup's failure is as stale as its answer.
+      request: () =>
+        sponsorData(ctx, memberId).catch((error: unknown) => {
+          if (latest()) throw error;
+          return undefined;
+        }),
+      store: (record) => {
+        if (record && latest()) this.sponsorModel = record;
+      },
+    });
+    if (!latest()) return;
+    this.isSponsorLoading = false;
+    this.notifyListeners();
+  }
+
+  /**
+   * Stakes the amount for the typed member ID from the signed-in member's wallet. A second tap
+   * while it runs is ignored, and a retry after a lost answer is applied once. Any answer closes
+   * the activation wallet and shows the service's message.
+   */
+  sendactivationwalletData(
+    ctx: ScreenContext,
+    memberId: string,
+    loginMemberId: string,
+    investAmount: string,
+  ): Promise<void> {
+    return this.staking.start(
+      ctx,
+      { memberId, loginMemberId, investAmount },
+      async (key) => {
+        await Helpers.verifyInternet();
+        return activationwalletData(ctx, memberId, loginMemberId, investAmount, key);
+      },
+      (record) => {
+        this.activationWalletModel = record;
+        ctx.navigation.pop();
+        if (record.Msg) {
+          if (record.status === 1) Helpers.createSnackBar(ctx, record.Msg);
+          else Helpers.createErrorSnackBar(ctx, record.Msg);
+        }
+        this.notifyListeners();
+      },
+    );
+  }
+
+  /**
+   * Sends a new mobile number and withdrawal address (an empty one stays as it is). An accepted
+   * change is stored on the device too, so the profile card shows it at once.
+   */
+  sendEditProfileData(ctx: ScreenContext, mobile: string, walletAddress: string): Promise<void> {
+    return chainedAction(
+      ctx,
+      () => editProfileData(ctx, mobile, walletAddress),
+      async (answer) => {
+        const reply = replyObject(answer.body);
+        if (!reply) return;
+        if (reply.status !== '1') {
+          Helpers.createErrorSnackBar(ctx, refusalText(reply));
+          return;
+        }
+        if (mobile.trim() !== '') await SharedPrefs.setMemberPhone(mobile.trim());
+        if (walletAddress.trim() !== '') {
+          await SharedPrefs.setUserswalletstatustatus(walletAddress.trim());
+        }
+        Helpers.createSnackBar(ctx, PROFILE_SAVED);
+        this.notifyListeners();
+      },
+    );
+  }
+
+  /** Changes the password; the service checks the old one. */
+  sendChangePassword(ctx: ScreenContext, oldPassword: string, newPassword: string): Promise<void> {
+    return chainedAction(
+      ctx,
+      () => changePassword(ctx, oldPassword, newPassword),
+      (answer) => {
+        const reply = replyObject(answer.body);
+        if (!reply) return;
+        const { status } = reply;
+        if (!isLosslessNumber(status) || status.value !== '1') {
+          Helpers.createErrorSnackBar(ctx, refusalText(reply));
+          return;
+        }
+        Helpers.createSnackBar(ctx, PROFILE_SAVED);
+        this.notifyListeners();
+      },
+    );
+  }
 }
