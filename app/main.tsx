@@ -16,14 +16,18 @@ import { HistoryProvider } from './Providers/Historyprovider/history_provider';
 import { HomeProvider } from './Providers/Homeprovider/home_provider';
 import { ProfileProvoder } from './Providers/Profileprovider/profile_provider';
 import { SocialProvider } from './Providers/Socialprovider/social_provider';
-import { Signin } from './Screens/auth/signin';
-import { Dashboard } from './Screens/dashboard/dashboard';
-import { SplashScreen } from './Screens/Splashscreen/splash_screen';
+import { screenRegistry } from './Screens/screen_registry';
 import { HolderProvider } from './Utils/change_notifier';
+import { keepBackInApp } from './Utils/hardware_back';
 import { locator, setUpLocators } from './Utils/locator';
 import { ModalController, ModalHost } from './Utils/modals';
 import { MyAppTheme, seedColor } from './Utils/my_app_theme';
-import { navigationRef, rootNavigation, type RootStackParamList } from './Utils/navigation';
+import {
+  navigationRef,
+  rootNavigation,
+  type RootStackParamList,
+  type RouteName,
+} from './Utils/navigation';
 import { NoticeHost, NoticeQueue } from './Utils/notices';
 import { OverlayController, OverlayHost } from './Utils/overlay';
 import { ScreenContextProvision, type ScreenContext } from './Utils/screen_context';
@@ -35,6 +39,8 @@ export function main(): void {
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const pages = Object.entries(screenRegistry) as [RouteName, (typeof screenRegistry)[RouteName]][];
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -111,19 +117,18 @@ export function MyApp() {
                     ref={navigationRef}
                     theme={theme}
                     documentTitle={{ enabled: false }}
+                    onReady={keepBackInApp}
+                    onStateChange={keepBackInApp}
                   >
-                    <Stack.Navigator
-                      initialRouteName="SplashScreen"
-                      screenOptions={{ headerShown: false }}
-                    >
-                      <Stack.Screen name="SplashScreen" component={SplashScreen} />
-                      <Stack.Screen name="Signin" component={Signin} />
-                      <Stack.Screen
-                        name="Dashboard"
-                        component={Dashboard}
-                        initialParams={{ pageIndex: 0 }}
-                        options={{ gestureEnabled: false }}
-                      />
+                    <Stack.Navigator screenOptions={{ headerShown: false }}>
+                      {pages.map(([name, { component, options }]) => (
+                        <Stack.Screen
+                          key={name}
+                          name={name}
+                          component={component}
+                          options={options}
+                        />
+                      ))}
                     </Stack.Navigator>
                   </NavigationContainer>
                 ) : null}

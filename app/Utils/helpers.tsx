@@ -92,6 +92,10 @@ export function CircularLoadingWidget({ height }: { height: number }) {
 }
 
 const styles = StyleSheet.create({
-  surface: { backgroundColor: 'rgba(0,0,0,0)', justifyContent: 'center', alignItems: 'center' },
+  surface: {
+    backgroundColor: MyAppTheme.transparent,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   spinnerBox: { justifyContent: 'center', alignItems: 'center', overflow: 'hidden' },
 });

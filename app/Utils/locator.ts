@@ -17,6 +17,10 @@ export class Locator {
     this.factories.set(type, factory);
   }
 
+  isRegistered<T>(type: Type<T>): boolean {
+    return this.factories.has(type);
+  }
+
   /** The single instance of `type`, created by its factory at the first lookup. */
   get<T>(type: Type<T>): T {
     if (this.instances.has(type)) return this.instances.get(type) as T;

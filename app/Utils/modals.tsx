@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { ChangeNotifier } from './change_notifier';
 import { onHardwareBack } from './hardware_back';
+import { MyAppTheme } from './my_app_theme';
 
 export type ModalKind = 'dialog' | 'sheet';
 
@@ -113,7 +114,7 @@ export function ModalHost({ modals }: { modals: ModalController }) {
 }
 
 const styles = StyleSheet.create({
-  barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  barrier: { backgroundColor: MyAppTheme.barrierColor },
   dialogArea: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   sheetArea: { flex: 1, justifyContent: 'flex-end' },
   sheet: { maxHeight: '100%' },

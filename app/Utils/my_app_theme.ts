@@ -1,4 +1,4 @@
-/** The named colours of the app. */
+/** The named colours of the app: the style kit's own, then the app's further shades. */
 export const MyAppTheme = {
   backgrondcolor: '#2D3149',
   whiteColor: '#FFFFFF',
@@ -14,6 +14,34 @@ export const MyAppTheme = {
   greenColor: '#00A538',
   brownColor: '#FC9775',
   transparent: '#00000000',
+
+  /** Notices: success, error, and the plain one of the back rule. */
+  noticeSuccessColor: '#4CAF50',
+  noticeErrorColor: '#F44336',
+  noticePlainColor: '#323232',
+  /** Shadows under cards, and the softer one under the shop logos. */
+  shadowColor: '#000000',
+  softShadowColor: '#9E9E9E',
+  /** The dimmed layer under dialogs, sheets and the drawer. */
+  barrierColor: 'rgba(0,0,0,0.54)',
+  /** Touch feedback on light and on dark surfaces. */
+  pressedOnLightColor: 'rgba(0,0,0,0.06)',
+  pressedOnDarkColor: 'rgba(255,255,255,0.3)',
+  /** The outline of an idle input on a light card. */
+  idleOutlineColor: '#9E9E9E',
+  /** Bottom navigation items that are not selected: white at alpha 50 of 255. */
+  navDimmedColor: 'rgba(255,255,255,0.196)',
+  /** The social tab's card: the logo colour at alpha 150 of 255. */
+  socialCardColor: 'rgba(70,221,219,0.588)',
+  /** The ring around the sponsored shops' logos. */
+  blueAccentColor: '#448AFF',
+  /** The light grey circle behind tile icons. */
+  tileCircleColor: '#EEEEEE',
+  /** The home tab's scrolling safety notice. */
+  tickerTextColor: '#757575',
+  /** The service grid's page dots. */
+  currentDotColor: '#1A2341',
+  otherDotColor: '#C4C7CF',
 } as const;
 
 /** Seed colour of the app frame's theme. */

@@ -3,12 +3,12 @@ import {
   createNavigationContainerRef,
   StackActions,
 } from '@react-navigation/native';
+import type { screenRegistry } from '../Screens/screen_registry';
+import type { ParamsOf } from './page';
 
-/** The pages of the navigation stack and their parameters. */
+/** The pages of the navigation stack and their parameters, as the screen registry lists them. */
 export type RootStackParamList = {
-  SplashScreen: undefined;
-  Signin: undefined;
-  Dashboard: { pageIndex: number };
+  [N in keyof typeof screenRegistry]: ParamsOf<(typeof screenRegistry)[N]>;
 };
 
 export type RouteName = keyof RootStackParamList;

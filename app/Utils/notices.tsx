@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ChangeNotifier } from './change_notifier';
+import { MyAppTheme } from './my_app_theme';
 import { quicksand } from './my_style';
 
 export type NoticeKind = 'success' | 'error' | 'plain';
@@ -16,9 +17,9 @@ export interface Notice {
 export const NOTICE_GAP_MS = 250;
 
 const backgrounds: Record<NoticeKind, string> = {
-  success: '#4CAF50',
-  error: '#F44336',
-  plain: '#323232',
+  success: MyAppTheme.noticeSuccessColor,
+  error: MyAppTheme.noticeErrorColor,
+  plain: MyAppTheme.noticePlainColor,
 };
 
 /** Notices wait their turn: one is visible at a time, each for its whole duration. */
@@ -121,6 +122,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
-  text: { color: '#FFFFFF', fontSize: 12, fontFamily: quicksand(400) },
-  plain: { color: '#FFFFFF', fontSize: 14, fontFamily: quicksand(400) },
+  text: { color: MyAppTheme.whiteColor, fontSize: 12, fontFamily: quicksand(400) },
+  plain: { color: MyAppTheme.whiteColor, fontSize: 14, fontFamily: quicksand(400) },
 });

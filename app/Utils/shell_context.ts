@@ -15,3 +15,8 @@ export function useShell(): Shell {
   if (!shell) throw new Error('useShell is used outside the dashboard shell');
   return shell;
 }
+
+/** The shell around this screen, or undefined for a page of its own on the stack. */
+export function useHostingShell(): Shell | undefined {
+  return useContext(ShellProvision) ?? undefined;
+}

@@ -40,7 +40,7 @@ function MainButton({ onTap, label, color, borderRadius, width }: MainButtonProp
       <Pressable
         accessibilityRole="button"
         onPress={onTap}
-        android_ripple={{ color: 'rgba(255,255,255,0.3)' }}
+        android_ripple={{ color: MyAppTheme.pressedOnDarkColor }}
         style={({ pressed }) => [
           styles.button,
           { backgroundColor: color, borderRadius },

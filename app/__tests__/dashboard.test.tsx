@@ -1,43 +1,21 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { HomeProvider } from '../Providers/Homeprovider/home_provider';
-import { ProfileProvoder } from '../Providers/Profileprovider/profile_provider';
-import { SocialProvider } from '../Providers/Socialprovider/social_provider';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { Dashboard } from '../Screens/dashboard/dashboard';
-import { HolderProvider } from '../Utils/change_notifier';
-import { locator } from '../Utils/locator';
-import type { RootStackParamList } from '../Utils/navigation';
-import { ScreenContextProvision } from '../Utils/screen_context';
-import { fakeFetch, testContext } from '../jest/test_context';
+import { BACK_WINDOW_MS } from '../Screens/dashboard/double_back';
+import { ScreenFrame } from '../Utils/Helper/screen_frame';
+import { renderScreen } from '../jest/render_screen';
+import { fakeFetch } from '../jest/test_context';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-locator.registerLazySingleton(HomeProvider, () => new HomeProvider());
-
-function renderShell(pageIndex: number) {
-  const { ctx } = testContext();
-  const social = new SocialProvider();
-  const profile = new ProfileProvoder();
-  render(
-    <ScreenContextProvision.Provider value={ctx}>
-      <HolderProvider type={HomeProvider} create={() => locator.get(HomeProvider)}>
-        <HolderProvider type={ProfileProvoder} create={() => profile}>
-          <HolderProvider type={SocialProvider} create={() => social}>
-            <NavigationContainer>
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen
-                  name="Dashboard"
-                  component={Dashboard}
-                  initialParams={{ pageIndex }}
-                />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </HolderProvider>
-        </HolderProvider>
-      </HolderProvider>
-    </ScreenContextProvision.Provider>,
+// A hosted list with the top bar every hosted page brings.
+function mockHostedList() {
+  return (
+    <ScreenFrame bar={{ logo: true }}>
+      <Text>hosted list</Text>
+    </ScreenFrame>
   );
 }
+
+jest.mock('../Screens/dashboard/hosted_pages', () => ({ hostedPages: { 2: mockHostedList } }));
 
 beforeEach(() => {
   // The home tab's animations keep timers running; fake ones end with the test.
@@ -52,10 +30,11 @@ afterEach(() => {
 });
 
 const tab = (name: string) => screen.getByRole('tab', { name });
+const later = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 describe('Dashboard', () => {
   it('hosts a page without an app bar and becomes a tab shell once a tab is tapped', async () => {
-    renderShell(9);
+    renderScreen(<Dashboard pageIndex={9} />);
     expect(screen.queryByLabelText('Open menu')).toBeNull();
     expect(tab('Home').props.accessibilityState).toMatchObject({ selected: true });
     fireEvent.press(tab('History'));
@@ -65,9 +44,38 @@ describe('Dashboard', () => {
   });
 
   it('opens the profile menu in the drawer from the menu button', async () => {
-    renderShell(0);
+    renderScreen(<Dashboard pageIndex={0} />);
     expect(screen.queryByText('Logout')).toBeNull();
     fireEvent.press(screen.getByLabelText('Open menu'));
     expect(await screen.findByText('Logout')).toBeTruthy();
+  });
+
+  it('takes a hosted page’s back arrow through the double-back rule', async () => {
+    const { navigation, shown } = renderScreen(<Dashboard pageIndex={2} />);
+    expect(await screen.findByText('hosted list')).toBeTruthy();
+    const back = () => fireEvent.press(screen.getByLabelText('Back'));
+
+    // Right after the page opened, the first tap leaves at once.
+    back();
+    expect(navigation.pop).toHaveBeenCalledTimes(1);
+    expect(shown).toEqual([]);
+
+    // Later, the first tap only warns; a second within the window leaves.
+    later(BACK_WINDOW_MS + 500);
+    back();
+    expect(navigation.pop).toHaveBeenCalledTimes(1);
+    expect(shown).toEqual(['plain: Press Back button again to Exit']);
+    later(BACK_WINDOW_MS - 500);
+    back();
+    expect(navigation.pop).toHaveBeenCalledTimes(2);
+    expect(shown).toHaveLength(1);
+  });
+
+  it('brings a tab back fresh when it is tapped again', async () => {
+    const { holders } = renderScreen(<Dashboard pageIndex={0} />);
+    const load = jest.spyOn(holders.home, 'getdashboardData');
+    fireEvent.press(tab('Home'));
+    await later(0);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

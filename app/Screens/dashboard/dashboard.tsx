@@ -1,49 +1,47 @@
 import { useFocusEffect } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState, type ComponentType } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { leaveApp, onHardwareBack } from '../../Utils/hardware_back';
 import { Icon, type IconName } from '../../Utils/icons';
 import { MyAppTheme } from '../../Utils/my_app_theme';
 import { MyStyles } from '../../Utils/my_style';
-import type { RootStackParamList } from '../../Utils/navigation';
 import { useScreenContext } from '../../Utils/screen_context';
+import { ShellProvision, type Shell } from '../../Utils/shell_context';
 import { BACK_AGAIN_NOTICE, DoubleBackGuard } from './double_back';
 import { Home } from './Home/home';
+import { hostedPages } from './hosted_pages';
 import { Profile } from './Profile/profile';
-import { ShellProvision, type Shell } from './shell_context';
 import { SideDrawer } from './side_drawer';
 import { Social } from './Social/social';
 
-type DashboardProps = NativeStackScreenProps<RootStackParamList, 'Dashboard'>;
+interface DashboardProps {
+  /** 0 shows the tabs; any other index hosts one screen of the page table. */
+  pageIndex: number;
+}
 
-const tabs: readonly { label: string; icon: IconName }[] = [
-  { label: 'Home', icon: 'home' },
+/** The bottom navigation's tabs, in order; a tab without a screen shows an empty body. */
+const tabs: readonly { label: string; icon: IconName; screen?: ComponentType }[] = [
+  { label: 'Home', icon: 'home', screen: Home },
   { label: 'Utilities', icon: 'shieldOutlined' },
   { label: 'History', icon: 'historyOutlined' },
-  { label: 'Social', icon: 'personSensingOutlined' },
+  { label: 'Social', icon: 'personSensingOutlined', screen: Social },
 ];
 
 const NAV_BAR_HEIGHT = 60;
-const dimmedWhite = 'rgba(255,255,255,0.196)';
 
-function tabBody(tab: number) {
-  switch (tab) {
-    case 0:
-      return <Home contentIndex={0} />;
-    case 3:
-      return <Social />;
-    default:
-      return null;
-  }
+function Body({ pageIndex, tab }: { pageIndex: number; tab: number }) {
+  const Screen = pageIndex === 0 ? tabs[tab]?.screen : hostedPages[pageIndex];
+  return Screen ? <Screen /> : null;
 }
 
 /** The signed-in shell: app bar, side drawer with the profile menu, body and bottom navigation. */
-export function Dashboard({ route }: DashboardProps) {
+export function Dashboard({ pageIndex: openedWith }: DashboardProps) {
   const context = useScreenContext();
-  const [pageIndex, setPageIndex] = useState(route.params.pageIndex);
+  const [pageIndex, setPageIndex] = useState(openedWith);
   const [selectedTab, setSelectedTab] = useState(0);
+  // Every tab tap makes a new body, so the tapped tab starts fresh (the home tab on its menu).
+  const [bodyVersion, setBodyVersion] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [guard] = useState(() => new DoubleBackGuard(Date.now()));
 
@@ -83,6 +81,7 @@ export function Dashboard({ route }: DashboardProps) {
   const _onItemTapped = (index: number) => {
     setSelectedTab(index);
     setPageIndex(0);
+    setBodyVersion((version) => version + 1);
   };
 
   return (
@@ -106,7 +105,9 @@ export function Dashboard({ route }: DashboardProps) {
             </Pressable>
           </View>
         ) : null}
-        <View style={styles.body}>{pageIndex === 0 ? tabBody(selectedTab) : null}</View>
+        <View style={styles.body}>
+          <Body key={bodyVersion} pageIndex={pageIndex} tab={selectedTab} />
+        </View>
         <View style={styles.bottomNav} accessibilityRole="tablist">
           {tabs.map((tab, index) => {
             const selected = index === selectedTab;
@@ -118,7 +119,10 @@ export function Dashboard({ route }: DashboardProps) {
                 onPress={() => _onItemTapped(index)}
                 style={styles.navItem}
               >
-                <Icon name={tab.icon} color={selected ? MyAppTheme.whiteColor : dimmedWhite} />
+                <Icon
+                  name={tab.icon}
+                  color={selected ? MyAppTheme.whiteColor : MyAppTheme.navDimmedColor}
+                />
                 <Text style={selected ? MyStyles.white14boldStyle : MyStyles.white12BoldStyle}>
                   {tab.label}
                 </Text>

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { onHardwareBack } from '../../Utils/hardware_back';
+import { MyAppTheme } from '../../Utils/my_app_theme';
 
 interface SideDrawerProps {
   open: boolean;
@@ -57,7 +58,13 @@ export function SideDrawer({ open, onClose, children }: SideDrawerProps) {
 }
 
 const styles = StyleSheet.create({
-  scrim: { backgroundColor: '#000000' },
+  scrim: { backgroundColor: MyAppTheme.blackColor },
   fill: { flex: 1 },
-  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: '#FFFFFF' },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: MyAppTheme.whiteColor,
+  },
 });

@@ -150,7 +150,7 @@ const styles = StyleSheet.create({
     backgroundColor: MyAppTheme.whiteColor,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: MyAppTheme.shadowColor,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

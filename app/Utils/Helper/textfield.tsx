@@ -168,7 +168,7 @@ export const whiteTextField = (controller: TextController, hint: string) => (
     textStyle={MyStyles.lightBlack14BoldStyle}
     hintStyle={MyStyles.lightBlack14RegularStyle}
     radius={5}
-    outline={(focused) => (focused ? MyAppTheme.cardBgSecColor : '#9E9E9E')}
+    outline={(focused) => (focused ? MyAppTheme.cardBgSecColor : MyAppTheme.idleOutlineColor)}
     input={{ autoCapitalize: 'words', keyboardType: 'default' }}
   />
 );

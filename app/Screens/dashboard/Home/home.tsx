@@ -119,13 +119,8 @@ const NOTICE = 'Please do not share OTP with anyone';
 /** Nothing happens yet for tiles whose flows are not part of the app yet. */
 const noAction = () => {};
 
-interface HomeProps {
-  /** 0 shows the home content. */
-  contentIndex: number;
-}
-
 /** The home tab: a menu page of transfer tiles, services, notices, picture strips and shop links. */
-export function Home({ contentIndex }: HomeProps) {
+export function Home() {
   const context = useScreenContext();
   const reader = useRead(HomeProvider);
   useWatch(HomeProvider);
@@ -136,8 +131,6 @@ export function Home({ contentIndex }: HomeProps) {
     // Loads once when the tab is opened; later answers arrive through the observed holder.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  if (contentIndex !== 0) return null;
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
@@ -251,8 +244,6 @@ function PictureStrip({ pictures }: { pictures: ImageSourcePropType[] }) {
   );
 }
 
-const BLUE_ACCENT = '#448AFF';
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: MyAppTheme.whiteColor },
   content: { paddingVertical: 8 },
@@ -262,7 +253,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 12,
     backgroundColor: MyAppTheme.whiteColor,
-    shadowColor: '#000000',
+    shadowColor: MyAppTheme.shadowColor,
     shadowOpacity: 0.12,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -297,10 +288,10 @@ const styles = StyleSheet.create({
   link: { alignItems: 'center' },
   logoRing: {
     borderWidth: 2,
-    borderColor: BLUE_ACCENT,
+    borderColor: MyAppTheme.blueAccentColor,
     overflow: 'hidden',
     backgroundColor: MyAppTheme.whiteColor,
-    shadowColor: '#9E9E9E',
+    shadowColor: MyAppTheme.softShadowColor,
     shadowOpacity: 0.5,
     shadowRadius: 5,
     shadowOffset: { width: 0, height: 2 },

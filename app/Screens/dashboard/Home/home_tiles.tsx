@@ -9,7 +9,7 @@ export type TileIcon = ComponentType<SvgProps>;
 
 const ICON_SIZE = 28;
 const ICON_COLOR = MyAppTheme.backgrondcolor;
-const CIRCLE_COLOR = '#EEEEEE';
+const CIRCLE_COLOR = MyAppTheme.tileCircleColor;
 
 /** The icon above its label; the whole tile is the tap target. */
 export function _transferOption(icon: TileIcon, label: string, onTap: () => void) {
@@ -20,7 +20,7 @@ export function _transferOption(icon: TileIcon, label: string, onTap: () => void
       accessibilityRole="button"
       accessibilityLabel={label.replace(/\n/g, ' ')}
       onPress={onTap}
-      android_ripple={{ color: 'rgba(0,0,0,0.08)', borderless: true }}
+      android_ripple={{ color: MyAppTheme.pressedOnLightColor, borderless: true }}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
       <Icon width={ICON_SIZE} height={ICON_SIZE} color={ICON_COLOR} />
@@ -51,7 +51,7 @@ export function _buildGridItem(icon: TileIcon, title: string, onTap: () => void)
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={onTap}
-      android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
+      android_ripple={{ color: MyAppTheme.pressedOnLightColor }}
       style={({ pressed }) => [styles.gridItem, pressed && styles.ripple]}
     >
       <View style={styles.circle}>
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 4,
   },
-  ripple: { backgroundColor: 'rgba(0,0,0,0.06)' },
+  ripple: { backgroundColor: MyAppTheme.pressedOnLightColor },
   // Room for two lines, so one-line and two-line titles keep their icons level.
   gridTitle: {
     height: 32,

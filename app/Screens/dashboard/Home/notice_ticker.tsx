@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { MyAppTheme } from '../../../Utils/my_app_theme';
 import { quicksand, MyFontWeight } from '../../../Utils/my_style';
 
 /** Scroll speed, in logical pixels per second. */
@@ -123,6 +124,6 @@ const styles = StyleSheet.create({
     flexShrink: 0,
     fontFamily: quicksand(MyFontWeight.bold),
     fontSize: 14,
-    color: '#757575',
+    color: MyAppTheme.tickerTextColor,
   },
 });

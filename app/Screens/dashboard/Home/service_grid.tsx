@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { Animated, StyleSheet, View } from 'react-native';
+import { MyAppTheme } from '../../../Utils/my_app_theme';
 import type { TileIcon } from './home_tiles';
 import { _buildGridItem } from './home_tiles';
 
@@ -11,8 +12,8 @@ export interface GridEntry {
 
 const DOT = 8;
 const EXPANDED_DOT = 22;
-const CURRENT_DOT_COLOR = '#1A2341';
-const OTHER_DOT_COLOR = '#C4C7CF';
+const CURRENT_DOT_COLOR = MyAppTheme.currentDotColor;
+const OTHER_DOT_COLOR = MyAppTheme.otherDotColor;
 
 interface ServiceGridProps {
   pages: readonly (readonly GridEntry[])[];

@@ -68,7 +68,7 @@ function _listTile(Icon: ComponentType<SvgProps>, label: string, onTap: () => vo
       key={label}
       accessibilityRole="button"
       onPress={onTap}
-      android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
+      android_ripple={{ color: MyAppTheme.pressedOnLightColor }}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
       <Icon width={24} height={24} color={MyAppTheme.backgrondcolor} />
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     gap: 24,
   },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.05)' },
+  pressed: { backgroundColor: MyAppTheme.pressedOnLightColor },
   tileLabel: {
     fontFamily: quicksand(MyFontWeight.semiBold),
     fontSize: 15,

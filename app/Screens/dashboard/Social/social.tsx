@@ -112,16 +112,14 @@ function listRow(
   );
 }
 
-const CARD_COLOR = 'rgba(70, 221, 219, 0.588)';
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: MyAppTheme.whiteColor },
   content: { padding: 8 },
   card: {
     borderRadius: 15,
-    backgroundColor: CARD_COLOR,
+    backgroundColor: MyAppTheme.socialCardColor,
     overflow: 'hidden',
-    shadowColor: '#000000',
+    shadowColor: MyAppTheme.shadowColor,
     shadowOpacity: 0.3,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },

@@ -1,0 +1,19 @@
+import { StyleSheet } from 'react-native';
+import { LottieView } from './lottie_player';
+
+/** The tick of the success dialogs, played once. */
+export function SuccessAnimation() {
+  return (
+    <LottieView
+      source={require('../../assets/icons/Success.json')}
+      autoPlay
+      loop={false}
+      style={styles.animation}
+      webStyle={styles.animation}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  animation: { height: 100, width: 100 },
+});

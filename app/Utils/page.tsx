@@ -1,0 +1,27 @@
+import { useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+/** A screen as the navigation stack holds it: its page parameters arrive as its props. */
+export interface Page<P extends object> {
+  readonly component: ComponentType;
+  readonly options?: NativeStackNavigationOptions;
+  /** Only carries the parameters' type. */
+  readonly params?: P;
+}
+
+/** Registers a screen whose props are its page parameters. */
+export function page<P extends object>(
+  Screen: ComponentType<P>,
+  options?: NativeStackNavigationOptions,
+): Page<P> {
+  function Route() {
+    const { params } = useRoute();
+    return <Screen {...(params as P)} />;
+  }
+  Route.displayName = `Page(${Screen.displayName ?? Screen.name})`;
+  return options ? { component: Route, options } : { component: Route };
+}
+
+/** The parameters of a registered page; undefined for a screen without props. */
+export type ParamsOf<T> = T extends Page<infer P> ? (keyof P extends never ? undefined : P) : never;
