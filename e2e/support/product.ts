@@ -91,13 +91,20 @@ async function waitUntilServing(url: string, child: ChildProcess, logFile: strin
   throw new Error(`the service did not answer ${url} within 60 s; see ${logFile}`);
 }
 
-export async function startProduct(): Promise<Product> {
+export interface ProductOptions {
+  /** Settings of the service, as environment variables. */
+  env?: Readonly<Record<string, string>>;
+  /** Names the service's log file (`service-<name>.log`), so walks can run side by side. */
+  name?: string;
+}
+
+export async function startProduct(options: ProductOptions = {}): Promise<Product> {
   mkdirSync(artifacts, { recursive: true });
   mkdirSync(tmpRoot, { recursive: true });
   const dataDir = mkdtempSync(join(tmpRoot, 'e2e-data-'));
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
-  const logFile = join(artifacts, 'service.log');
+  const logFile = join(artifacts, options.name ? `service-${options.name}.log` : 'service.log');
   const log = createWriteStream(logFile);
 
   const env: NodeJS.ProcessEnv = {
@@ -105,6 +112,7 @@ export async function startProduct(): Promise<Product> {
     PORT: String(port),
     DATA_DIR: dataDir,
     APP_DIST: appDist,
+    ...options.env,
   };
   delete env.DATABASE_URL;
   // Started directly (not through npm) so that the child's PID is the service itself.

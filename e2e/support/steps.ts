@@ -6,16 +6,18 @@ import { it, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 import { artifacts } from './product';
 
-export function walk(getPage: () => Page) {
+// `folder` keeps a walk's screenshots apart from other walks' (under artifacts/e2e/<folder>).
+export function walk(getPage: () => Page, folder?: string) {
   let number = 0;
   let broken: string | undefined;
-  mkdirSync(artifacts, { recursive: true });
-  for (const file of readdirSync(artifacts)) {
-    if (file.endsWith('.png')) rmSync(join(artifacts, file));
+  const shots = folder ? join(artifacts, folder) : artifacts;
+  mkdirSync(shots, { recursive: true });
+  for (const file of readdirSync(shots)) {
+    if (file.endsWith('.png')) rmSync(join(shots, file));
   }
 
   const shot = (name: string) =>
-    getPage().screenshot({ path: join(artifacts, `${name}.png`), fullPage: false });
+    getPage().screenshot({ path: join(shots, `${name}.png`), fullPage: false });
 
   return function step(
     title: string,
