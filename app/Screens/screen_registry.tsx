@@ -1,6 +1,13 @@
 import { page } from '../Utils/page';
+import { ForgotPassword } from './auth/forgot_password';
 import { Signin } from './auth/signin';
+import { Signup } from './auth/signup';
 import { Dashboard } from './dashboard/dashboard';
+import { WebviewScreen } from './dashboard/Home/webview_screen';
+import { ActivationWallet } from './dashboard/Profile/Profile_Screen/activation_wallet';
+import { PasswordChange } from './dashboard/Profile/Profile_Screen/password_change';
+import { Profilescreen } from './dashboard/Profile/Profile_Screen/profilescreen';
+import { UpdateProfile } from './dashboard/Profile/Profile_Screen/update_profile';
 import { SplashScreen } from './Splashscreen/splash_screen';
 
 /**
@@ -11,4 +18,11 @@ export const screenRegistry = {
   SplashScreen: page(SplashScreen),
   Signin: page(Signin),
   Dashboard: page(Dashboard, { gestureEnabled: false }),
+  Signup: page(Signup),
+  ForgotPassword: page(ForgotPassword),
+  Profilescreen: page(Profilescreen),
+  UpdateProfile: page(UpdateProfile),
+  PasswordChange: page(PasswordChange),
+  ActivationWallet: page(ActivationWallet),
+  WebviewScreen: page(WebviewScreen),
 };

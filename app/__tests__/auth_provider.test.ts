@@ -98,3 +98,73 @@ describe('AuthProvider.logout', () => {
     expect(navigation.resetTo).toHaveBeenCalledWith('Signin');
   });
 });
+
+describe('AuthProvider.authRegisterData', () => {
+  const registration = {
+    referralCode: 'MB 100001',
+    fullName: 'Nisha Kapoor',
+    phoneNumber: '9123456789',
+    email: 'nisha@example.com',
+    password: 'Strong&Pass#1',
+    aadhaar: '498765432103',
+    pan: 'ABCPK1234Q',
+  };
+
+  it('sends the seven texts and shows the notice with the issued member ID', async () => {
+    const fetchMock = fakeFetch({
+      body: '{"status":1,"membername":"Nisha Kapoor","MemberID":"MB100013","Password":""}',
+    });
+    const { ctx, modals, shown } = testContext();
+    const auth = new AuthProvider();
+    await auth.authRegisterData(ctx, registration);
+    expect(fetchMock.mock.calls[0]![0]).toBe(
+      'https://svc.test/service.svc/register?sponsor=MB%20100001&Title=&membername=Nisha%20Kapoor' +
+        '&mobile=9123456789&EmailID=nisha%40example.com&Password=Strong%26Pass%231&Address=' +
+        '&countryid=91&AccountNumber=&IFSCCode=&WalletTRXAddress=&Aadhaar=498765432103&Pan=ABCPK1234Q',
+    );
+    expect(auth.registerModel?.MemberID).toBe('MB100013');
+    expect(modals.entries.map((e) => [e.kind, e.dismissible])).toEqual([['dialog', true]]);
+    expect(shown).toEqual(['success: Register successfully']);
+  });
+
+  it.each([
+    [
+      'with the service reason',
+      '{"status":0,"Msg":"Enter a valid 12-digit Aadhaar number"}',
+      'error: Enter a valid 12-digit Aadhaar number',
+    ],
+    ['without a reason', '{"status":0}', 'error: invalid cerdiction'],
+  ])('reports a refusal %s and opens no dialog', async (_case, body, notice) => {
+    fakeFetch({ body });
+    const { ctx, modals, shown } = testContext();
+    await new AuthProvider().authRegisterData(ctx, registration);
+    expect(modals.entries).toHaveLength(0);
+    expect(shown).toEqual([notice]);
+  });
+});
+
+describe('AuthProvider.getforgotpasswordData', () => {
+  it('sends the member ID to the double-slash path and opens sign-in on success', async () => {
+    const fetchMock = fakeFetch({
+      body: '{"status":1,"Msg":"If this member ID is registered...","issmssent":"1"}',
+    });
+    const { ctx, navigation, shown } = testContext();
+    await new AuthProvider().getforgotpasswordData(ctx, 'MB100001');
+    expect(fetchMock.mock.calls[0]![0]).toBe(
+      'https://svc.test/service.svc//forgotpassword?MemberId=MB100001',
+    );
+    expect(shown).toEqual(['success: Message sent successfully!']);
+    expect(navigation.push).toHaveBeenCalledWith('Signin');
+  });
+
+  it.each([
+    ['{"status":0,"Msg":"Enter your member ID","issmssent":"0"}', 'error: Enter your member ID'],
+    ['{"status":0}', 'error: Please check your internet connection'],
+  ])('stays on the screen when refused: %s', async (body, notice) => {
+    fakeFetch({ body });
+    const { ctx, navigation, shown } = testContext();
+    await new AuthProvider().getforgotpasswordData(ctx, '');
+    expect(shown).toEqual([notice]);
+    expect(navigation.push).not.toHaveBeenCalled();
+  });
+});

@@ -2,7 +2,15 @@ import type { ForgotpasswordModel, LoginModel, RegisterModel } from '@members/pr
 import { endSession } from '../../Configration/session';
 import { sessionToken } from '../../Configration/session_token';
 import { PrefKeys, prefs, SharedPrefs } from '../../Configration/shared_prefs';
-import { authLogin, logout } from '../../Ripositorys/auth_repository/auth_repository';
+import { createElement } from 'react';
+import { RegisterDilogBox } from '../../Dialogbox/register_dilog_box';
+import {
+  authLogin,
+  authRegister,
+  forgotpassword,
+  logout,
+  type Registration,
+} from '../../Ripositorys/auth_repository/auth_repository';
 import { Helpers } from '../../Utils/helpers';
 import type { ScreenContext } from '../../Utils/screen_context';
 import { chainedAction } from '../call_shapes';
@@ -43,6 +51,51 @@ export class AuthProvider extends StateHolder {
         }
         this.notifyListeners();
         console.log(`response============${value.Status}`);
+      },
+    );
+  }
+
+  /**
+   * Starts the registration and returns at once. An accepted one shows the new member's name and
+   * issued member ID in the registration notice; a refusal names the service's reason.
+   */
+  authRegisterData(ctx: ScreenContext, registration: Registration): Promise<void> {
+    return chainedAction(
+      ctx,
+      () => authRegister(ctx, registration),
+      (record) => {
+        this.registerModel = record;
+        if (record.status === 1) {
+          ctx.showDialog((close) =>
+            createElement(RegisterDilogBox, { registerModel: record, close }),
+          );
+          Helpers.createSnackBar(ctx, 'Register successfully');
+          this.notifyListeners();
+        } else {
+          Helpers.createErrorSnackBar(ctx, record.Msg || 'invalid cerdiction');
+        }
+      },
+    );
+  }
+
+  /**
+   * Starts the request for a reset link and returns at once. The service answers alike for
+   * member IDs it does not know, so the notice tells nobody whether a member exists.
+   */
+  getforgotpasswordData(ctx: ScreenContext, memberId: string): Promise<void> {
+    return chainedAction(
+      ctx,
+      () => forgotpassword(ctx, memberId),
+      (record) => {
+        this.forgotPasswordModel = record;
+        if (record.status === 1) {
+          Helpers.createSnackBar(ctx, 'Message sent successfully!');
+          ctx.navigation.push('Signin');
+        } else {
+          Helpers.createErrorSnackBar(ctx, record.Msg || 'Please check your internet connection');
+        }
+        this.notifyListeners();
+        console.log(`response============${record.status}`);
       },
     );
   }

@@ -42,14 +42,18 @@ export function Signin() {
           prefixIcon: <Icon name="lock" color={MyAppTheme.whiteColor} />,
         })}
         {mainBtn(login, 'Login')}
-        <Pressable accessibilityRole="button" style={styles.textButton}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => context.navigation.push('ForgotPassword')}
+          style={styles.textButton}
+        >
           <Text style={MyStyles.white14boldStyle}>Forgot password?</Text>
         </Pressable>
         <View style={styles.signUp}>
           <Text style={[MyStyles.white14lightStyle, styles.center]}>
             Don&apos;t have an account?
           </Text>
-          {mainBtn(() => undefined, 'SignUp')}
+          {mainBtn(() => context.navigation.push('Signup'), 'SignUp')}
         </View>
       </ScrollView>
     </SafeAreaView>

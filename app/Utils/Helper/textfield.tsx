@@ -141,10 +141,10 @@ export const emailTextField = (controller: TextController) => (
 const numberKeyboard: KeyboardTypeOptions = 'number-pad';
 
 /** Ten-digit phone number input; further typing is ignored and the copy-paste menu is hidden. */
-export const phoneNumberTextfield = (controller: TextController) => (
+export const phoneNumberTextfield = (controller: TextController, hint = '+91-XXXXX-XXXXX') => (
   <OutlinedInput
     controller={controller}
-    hint="+91-XXXXX-XXXXX"
+    hint={hint}
     textStyle={MyStyles.white14boldStyle}
     hintStyle={MyStyles.white14boldStyle}
     radius={10}

@@ -1,0 +1,120 @@
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AuthProvider } from '../../Providers/Authprovider/auth_provider';
+import { useRead } from '../../Utils/change_notifier';
+import { ScreenFrame } from '../../Utils/Helper/screen_frame';
+import {
+  customTextField,
+  emailTextField,
+  passwordTextField,
+  phoneNumberTextfield,
+  useTextController,
+} from '../../Utils/Helper/textfield';
+import { Helpers } from '../../Utils/helpers';
+import { Icon } from '../../Utils/icons';
+import { MyAppTheme } from '../../Utils/my_app_theme';
+import { MyStyles } from '../../Utils/my_style';
+import { useScreenContext } from '../../Utils/screen_context';
+import { mainBtn, white14Text } from '../../Utils/ui_helper';
+import { checkSignup } from './signup_check';
+
+/** Registration of a new member under the sponsor whose member ID is the referral code. */
+export function Signup() {
+  const context = useScreenContext();
+  const auth = useRead(AuthProvider);
+  const referralCode = useTextController();
+  const fullName = useTextController();
+  const phoneNumber = useTextController();
+  const email = useTextController();
+  const password = useTextController();
+  const confirmPassword = useTextController();
+  const aadhaar = useTextController();
+  const pan = useTextController();
+  const [obscurePassword, setObscurePassword] = useState(true);
+
+  const _validateAndRegister = () => {
+    const registration = {
+      referralCode: referralCode.text,
+      fullName: fullName.text,
+      phoneNumber: phoneNumber.text,
+      email: email.text,
+      password: password.text,
+      aadhaar: aadhaar.text,
+      pan: pan.text,
+    };
+    const refusal = checkSignup({ ...registration, confirmPassword: confirmPassword.text });
+    if (refusal) {
+      Helpers.createErrorSnackBar(context, refusal);
+      return;
+    }
+    void auth.authRegisterData(context, registration);
+  };
+
+  // Both passwords follow one eye: a typed password is never shown unasked.
+  const eye = {
+    isObscureText: obscurePassword,
+    onEyeTap: () => setObscurePassword((obscure) => !obscure),
+  };
+
+  return (
+    <ScreenFrame bar={{ title: 'SignUp', titleStyle: MyStyles.black20BoldStyle }}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Image
+          source={require('../../assets/images/trevixLogo.png')}
+          style={styles.logo}
+          resizeMode="contain"
+        />
+        <Label text="Referal Code" />
+        {customTextField(referralCode, 'Enter referal code')}
+        <Label text="Full Name" />
+        {customTextField(fullName, 'Enter full name')}
+        <Label text="Phone Number" />
+        {phoneNumberTextfield(phoneNumber)}
+        <Label text="Email Address" />
+        {emailTextField(email)}
+        <Label text="Password" />
+        {passwordTextField(password, {
+          hintText: 'Enter your password',
+          prefixIcon: <Icon name="lock" color={MyAppTheme.whiteColor} />,
+          ...eye,
+        })}
+        <Label text="Confirm Password" />
+        {passwordTextField(confirmPassword, eye)}
+        <Label text="Aadhar Number" />
+        {customTextField(aadhaar, 'Enter 12 digit Aadhar Number')}
+        <Label text="Pancard Number" />
+        {customTextField(pan, 'Enter 10 digit Pan Number')}
+        {mainBtn(_validateAndRegister, 'SingUP')}
+        <View style={styles.signIn}>
+          <Text style={MyStyles.white14lightStyle}>Already have an account?</Text>
+          <Pressable
+            accessibilityRole="button"
+            hitSlop={8}
+            onPress={() => context.navigation.push('Signin')}
+          >
+            <Text style={[MyStyles.white14boldStyle, styles.link]}>Sign In</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+/** A form label, as wide as its text. */
+function Label({ text }: { text: string }) {
+  return <View style={styles.label}>{white14Text(text)}</View>;
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 20 },
+  logo: { width: 120, height: 120, alignSelf: 'center', marginBottom: 12 },
+  label: { alignSelf: 'flex-start', marginTop: 8 },
+  signIn: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: 8,
+  },
+  link: { color: MyAppTheme.logoColor },
+});

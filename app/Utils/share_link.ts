@@ -1,0 +1,17 @@
+import * as Clipboard from 'expo-clipboard';
+import { Share } from 'react-native';
+import { Helpers } from './helpers';
+import type { ScreenContext } from './screen_context';
+
+/**
+ * Offers a link to the platform's share sheet. Where there is none (most desktop browsers), the
+ * link is copied instead, and a notice says so.
+ */
+export async function shareLink(ctx: ScreenContext, link: string): Promise<void> {
+  try {
+    await Share.share({ message: link });
+  } catch {
+    await Clipboard.setStringAsync(link);
+    Helpers.createSnackBar(ctx, 'Link copied');
+  }
+}
