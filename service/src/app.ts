@@ -9,12 +9,13 @@ import { ProtocolQueryError } from '@members/protocol';
 import type { Config } from './config';
 import { openDatabase, type Database } from './db/database';
 import { migrateToLatest } from './db/migrate';
+import { DatabaseBusyError } from './db/sqlite_driver';
 import { createClock, type Clock } from './domain/clock';
 import type { ServiceContext } from './domain/context';
 import { IdempotencyConflictError } from './domain/idempotency';
 import { createOutsideParties } from './domain/outside_parties';
 import { createPersonalDataCipher } from './domain/personal_data';
-import { BAD_REQUEST, errorBody, HttpError, INTERNAL, NOT_FOUND } from './http/errors';
+import { BAD_REQUEST, BUSY, errorBody, HttpError, INTERNAL, NOT_FOUND } from './http/errors';
 import { logAnswer, loggerOptions, type LogStream } from './http/logging';
 import { registerOutsideRoutes } from './http/outside_routes';
 import { registerOperationRoutes } from './http/routes';
@@ -77,6 +78,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     } else if (error instanceof ProtocolQueryError) {
       status = 400;
       message = `The request is not valid: ${error.message}.`;
+    } else if (error instanceof DatabaseBusyError) {
+      // Nothing was written: the same request can simply be sent again.
+      status = 503;
+      message = BUSY;
+      reply.header('retry-after', '1');
     } else if (error instanceof IdempotencyConflictError) {
       status = 422;
       message = error.message;

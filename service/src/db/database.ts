@@ -1,15 +1,17 @@
 /**
  * Opens the service's database: PostgreSQL when `DATABASE_URL` is set, otherwise SQLite in
- * `DATA_DIR` (WAL journal, synchronous=FULL so a committed money entry survives a power cut).
+ * `DATA_DIR` (WAL journal, synchronous=FULL so a committed money entry survives a power cut;
+ * reads and writes on connections of their own, see sqlite_driver.ts).
  * 64-bit integers come back as JS numbers; a value beyond 2^53 fails loudly instead of rounding.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, SqliteDriver } from 'kysely';
+import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config';
 import type { DB } from './schema';
+import { TwoConnectionSqliteDialect } from './sqlite_driver';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -20,22 +22,6 @@ export interface Database {
 }
 
 export const SQLITE_FILE = 'members.sqlite';
-
-/** Starts write transactions at once, so a second process waits instead of failing mid-way. */
-class ImmediateSqliteDriver extends SqliteDriver {
-  override async beginTransaction(connection: Parameters<SqliteDriver['beginTransaction']>[0]) {
-    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
-  }
-}
-
-class ImmediateSqliteDialect extends SqliteDialect {
-  constructor(private readonly database: BetterSqlite3.Database) {
-    super({ database });
-  }
-  override createDriver() {
-    return new ImmediateSqliteDriver({ database: this.database });
-  }
-}
 
 function safeInteger(text: string): number | string {
   if (!/^-?\d+$/.test(text)) return text;
@@ -62,11 +48,20 @@ export function openDatabase(config: Config): Database {
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
   fs.mkdirSync(config.dataDir, { recursive: true });
-  const sqlite = new BetterSqlite3(path.join(config.dataDir, SQLITE_FILE));
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = FULL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 10000');
-  const db = new Kysely<DB>({ dialect: new ImmediateSqliteDialect(sqlite) });
+  const file = path.join(config.dataDir, SQLITE_FILE);
+  const writer = new BetterSqlite3(file);
+  // Waiting inside SQLite is harmless while opening, before anything is served.
+  writer.pragma(`busy_timeout = ${config.sqliteWriteWaitMs}`);
+  writer.pragma('journal_mode = WAL');
+  writer.pragma('synchronous = FULL');
+  writer.pragma('foreign_keys = ON');
+  const reader = new BetterSqlite3(file, { readonly: true });
+  // From here on, no busy wait of SQLite's own: its sleep would stall the event loop, so the
+  // driver retries on a timer instead.
+  writer.pragma('busy_timeout = 0');
+  reader.pragma('busy_timeout = 0');
+  const db = new Kysely<DB>({
+    dialect: new TwoConnectionSqliteDialect(writer, reader, config.sqliteWriteWaitMs),
+  });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }

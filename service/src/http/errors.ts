@@ -20,6 +20,7 @@ export const NOT_AVAILABLE = 'This service is not available yet.';
 export const NOT_FOUND = 'Not found.';
 export const BAD_REQUEST = 'The request is not valid.';
 export const INTERNAL = 'Something went wrong on our side. Please try again later.';
+export const BUSY = 'The service is busy right now. Please try again in a moment.';
 
 export const unauthorized = () => new HttpError(401, SESSION_EXPIRED);
 export const forbidden = () => new HttpError(403, NOT_YOURS);

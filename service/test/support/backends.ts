@@ -291,3 +291,8 @@ export function forEachBackend(define: (backend: Backend) => void): void {
     });
   });
 }
+
+/** Declares tests of what SQLite alone has (its file lock shared with other processes). */
+export function onSqlite(define: (backend: Backend) => void): void {
+  describe('sqlite', () => define(sqlite));
+}

@@ -1,0 +1,225 @@
+/**
+ * SQLite over two connections, so that a read never waits on a writer, in this process or in
+ * another one (an admin or payout command beside the service):
+ *
+ * - a read outside a transaction runs on a read-only connection; in WAL mode it sees the last
+ *   committed state while a write is under way;
+ * - transactions and single writes take turns on the write connection, in arrival order. The
+ *   write lock is taken with no busy wait of SQLite's own, whose sleep would stall the event
+ *   loop for its whole length: while another process holds the lock, the attempt is retried on
+ *   a timer. A write that has not got the lock within its time limit fails with
+ *   DatabaseBusyError before writing anything.
+ */
+import type BetterSqlite3 from 'better-sqlite3';
+import {
+  markAsAbortedTransactionErrorOrThrow,
+  RawNode,
+  SelectQueryNode,
+  SqliteDialect,
+  type CompiledQuery,
+  type DatabaseConnection,
+  type Driver,
+  type QueryResult,
+} from 'kysely';
+
+/** The database stayed locked by another process for the whole time limit of a write. */
+export class DatabaseBusyError extends Error {
+  constructor() {
+    super('The database is locked by another process');
+    this.name = 'DatabaseBusyError';
+  }
+}
+
+const LONGEST_PAUSE_MS = 50;
+
+function isBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && code.startsWith('SQLITE_BUSY');
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Runs `attempt` until it does not fail with SQLITE_BUSY, pausing between tries. */
+async function whileBusy<T>(attempt: () => T, deadline: number): Promise<T> {
+  for (let wait = 1; ; wait = Math.min(wait * 2, LONGEST_PAUSE_MS)) {
+    try {
+      return attempt();
+    } catch (error) {
+      if (!isBusy(error)) throw error;
+    }
+    if (Date.now() + wait > deadline) throw new DatabaseBusyError();
+    await pause(wait);
+  }
+}
+
+function run<R>(statement: BetterSqlite3.Statement, parameters: readonly unknown[]) {
+  if (statement.reader) return { rows: statement.all(parameters) as R[] } satisfies QueryResult<R>;
+  const { changes, lastInsertRowid } = statement.run(parameters);
+  return {
+    insertId: BigInt(lastInsertRowid),
+    numAffectedRows: BigInt(changes),
+    rows: [],
+  } satisfies QueryResult<R>;
+}
+
+/** The write connection's turns, first come first served, each waiter with its deadline. */
+class WriteTurns {
+  private taken = false;
+  private readonly waiting: (() => void)[] = [];
+
+  take(deadline: number): Promise<void> {
+    if (!this.taken) {
+      this.taken = true;
+      return Promise.resolve();
+    }
+    return new Promise((resolve, reject) => {
+      const grant = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      const timer = setTimeout(
+        () => {
+          this.waiting.splice(this.waiting.indexOf(grant), 1);
+          reject(new DatabaseBusyError());
+        },
+        Math.max(0, deadline - Date.now()),
+      );
+      this.waiting.push(grant);
+    });
+  }
+
+  release(): void {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.taken = false;
+  }
+}
+
+/** One use of the database handed out by the driver: a single query, or a whole transaction. */
+class Session implements DatabaseConnection {
+  /** Set while this session's transaction holds the write connection. */
+  private writing = false;
+
+  constructor(private readonly driver: TwoConnectionDriver) {}
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    const { writer, reader } = this.driver;
+    if (this.writing) {
+      try {
+        return run<R>(writer.prepare(query.sql), query.parameters);
+      } catch (error) {
+        // Some failures (a full disk, for one) roll the whole transaction back.
+        if (!writer.inTransaction) markAsAbortedTransactionErrorOrThrow(error);
+        throw error;
+      }
+    }
+    const deadline = this.driver.deadline();
+    if (this.driver.isRead(query)) {
+      const statement = reader.prepare(query.sql);
+      return whileBusy(() => run<R>(statement, query.parameters), deadline);
+    }
+    await this.driver.turns.take(deadline);
+    try {
+      return await whileBusy(() => run<R>(writer.prepare(query.sql), query.parameters), deadline);
+    } finally {
+      this.driver.turns.release();
+    }
+  }
+
+  async *streamQuery<R>(query: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
+    const connection = this.writing ? this.driver.writer : this.driver.reader;
+    const statement = connection.prepare(query.sql);
+    if (!statement.readonly) throw new Error('Only reads can be streamed');
+    for (const row of statement.iterate(query.parameters)) yield { rows: [row as R] };
+  }
+
+  async begin(): Promise<void> {
+    const deadline = this.driver.deadline();
+    await this.driver.turns.take(deadline);
+    try {
+      await whileBusy(() => this.driver.writer.exec('begin immediate'), deadline);
+    } catch (error) {
+      this.driver.turns.release();
+      throw error;
+    }
+    this.writing = true;
+  }
+
+  end(command: 'commit' | 'rollback'): void {
+    const { writer } = this.driver;
+    // A failed statement may have rolled the transaction back already.
+    if (command === 'commit' || writer.inTransaction) writer.exec(command);
+    this.release();
+  }
+
+  release(): void {
+    if (!this.writing) return;
+    this.writing = false;
+    this.driver.turns.release();
+  }
+}
+
+class TwoConnectionDriver implements Driver {
+  readonly turns = new WriteTurns();
+
+  constructor(
+    readonly writer: BetterSqlite3.Database,
+    readonly reader: BetterSqlite3.Database,
+    private readonly writeWaitMs: number,
+  ) {}
+
+  deadline(): number {
+    return Date.now() + this.writeWaitMs;
+  }
+
+  /**
+   * Whether a query only reads. Raw SQL is asked of the write connection, whose view of the
+   * tables is current (the read connection may hold an older one until its next read).
+   */
+  isRead(query: CompiledQuery): boolean {
+    if (SelectQueryNode.is(query.query)) return true;
+    return RawNode.is(query.query) && this.writer.prepare(query.sql).readonly;
+  }
+
+  async init(): Promise<void> {}
+
+  async acquireConnection(): Promise<Session> {
+    return new Session(this);
+  }
+
+  async beginTransaction(session: Session): Promise<void> {
+    await session.begin();
+  }
+
+  async commitTransaction(session: Session): Promise<void> {
+    session.end('commit');
+  }
+
+  async rollbackTransaction(session: Session): Promise<void> {
+    session.end('rollback');
+  }
+
+  async releaseConnection(session: Session): Promise<void> {
+    session.release();
+  }
+
+  async destroy(): Promise<void> {
+    this.reader.close();
+    this.writer.close();
+  }
+}
+
+/** SQLite's SQL and schema reading, over the two connections. */
+export class TwoConnectionSqliteDialect extends SqliteDialect {
+  constructor(
+    private readonly writer: BetterSqlite3.Database,
+    private readonly reader: BetterSqlite3.Database,
+    private readonly writeWaitMs: number,
+  ) {
+    super({ database: writer });
+  }
+
+  override createDriver(): Driver {
+    return new TwoConnectionDriver(this.writer, this.reader, this.writeWaitMs);
+  }
+}

@@ -1,0 +1,89 @@
+/**
+ * Another process (an admin or payout command) holding SQLite's write lock beside the service:
+ * reads keep answering, a write waits without stalling the service and is refused as busy when
+ * the lock stays taken, and the same request sent again once the lock is free applies once.
+ */
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { test } from 'node:test';
+import { Dashboard_Model, decodeAnswer, FundtransferModel, operations } from '@members/protocol';
+import { SQLITE_FILE } from '../src/db/database';
+import { auditLedger } from '../src/domain/ledger';
+import { BUSY } from '../src/http/errors';
+import { onSqlite } from './support/backends';
+import { listen, send } from './support/loopback';
+import { $, addChain, balances, deposit, PASSWORD, type Member } from './support/network';
+
+const sqliteModule = createRequire(import.meta.url).resolve('better-sqlite3');
+
+/** A separate process that takes the write lock of `file` and keeps it until released. */
+async function holdWriteLock(file: string): Promise<{ release(): Promise<void> }> {
+  const child = spawn(
+    process.execPath,
+    [
+      '-e',
+      `const db = new (require(${JSON.stringify(sqliteModule)}))(${JSON.stringify(file)});
+       db.exec('begin immediate');
+       process.stdout.write('locked\\n');
+       process.stdin.once('data', () => { db.exec('rollback'); db.close(); process.exit(0); });`,
+    ],
+    { stdio: ['pipe', 'pipe', 'inherit'] },
+  );
+  const [line] = (await once(child.stdout, 'data')) as [Buffer];
+  assert.equal(line.toString().trim(), 'locked');
+  return {
+    async release() {
+      child.stdin.write('release\n');
+      if (child.exitCode === null) await once(child, 'exit');
+    },
+  };
+}
+
+onSqlite((backend) => {
+  test('a write waiting on another process lets reads answer, is refused as busy, then applies once', async (t) => {
+    const svc = await backend.start({ env: { SQLITE_WRITE_WAIT_MS: '2000' } });
+    t.after(() => svc.close());
+    const [a, b] = (await addChain(svc, 2)) as [Member, Member];
+    await deposit(svc, a, $(100));
+    const token = await svc.signIn(a.memberId, PASSWORD);
+    const base = await listen(svc);
+    const transfer = () =>
+      send(
+        base,
+        operations.withdrawalfundtransferData,
+        { memberid: b.memberId, loginmemberid: a.memberId, amount: '25', otp: '7070707' },
+        { token, headers: { 'idempotency-key': 'transfer-while-locked' } },
+      );
+
+    const lock = await holdWriteLock(path.join(svc.config.dataDir, SQLITE_FILE));
+    let releasedEarly = false;
+    t.after(() => (releasedEarly ? undefined : lock.release()));
+    let writeAnswered = false;
+    const write = transfer().finally(() => void (writeAnswered = true));
+    // This timer only fires when the service's event loop is free while the write waits.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const read = await send(base, operations.dashboarddata, { msrno: String(a.msrno) }, { token });
+    assert.equal(read.status, 200);
+    assert.equal(decodeAnswer(Dashboard_Model, read.body).status, 1);
+    assert.equal(writeAnswered, false, 'the read answered while the write was still waiting');
+
+    const refused = await write;
+    assert.equal(refused.status, 503);
+    assert.equal(refused.headers.get('retry-after'), '1');
+    assert.equal(refused.headers.get('cache-control'), 'no-store');
+    assert.deepEqual(JSON.parse(refused.body), { status: '0', msg: BUSY });
+    assert.deepEqual(await balances(svc, a), { main: $(100), utility: 0 }, 'nothing moved');
+
+    releasedEarly = true;
+    await lock.release();
+    const applied = await transfer();
+    assert.equal(applied.status, 200);
+    assert.equal(decodeAnswer(FundtransferModel, applied.body).status, 1);
+    assert.equal((await transfer()).body, applied.body, 'the retry answers the first answer');
+    assert.deepEqual(await balances(svc, a), { main: $(75), utility: 0 });
+    assert.deepEqual(await auditLedger(svc.ctx.db), []);
+  });
+});
