@@ -1,14 +1,8 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import {
-  Animated,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ChangeNotifier } from './change_notifier';
 import { onHardwareBack } from './hardware_back';
+import { SheetFrame } from './Helper/sheet_frame';
 import { MyAppTheme } from './my_app_theme';
 
 export type ModalKind = 'dialog' | 'sheet';
@@ -19,6 +13,10 @@ export type ModalRender = (close: () => void) => ReactNode;
 export interface ModalOptions {
   /** Whether a tap outside (and the back button) closes it; true unless told otherwise. */
   dismissible?: boolean;
+  /** A sheet's greatest height as a share of the screen's (the whole screen by default). */
+  maxHeightShare?: number;
+  /** A sheet's background (white by default). */
+  background?: string;
 }
 
 interface ModalEntry {
@@ -26,6 +24,7 @@ interface ModalEntry {
   kind: ModalKind;
   render: ModalRender;
   dismissible: boolean;
+  options: ModalOptions;
   close: () => void;
 }
 
@@ -47,7 +46,7 @@ export class ModalController extends ChangeNotifier {
     };
     this.list = [
       ...this.list,
-      { id, kind, render, dismissible: options.dismissible ?? true, close },
+      { id, kind, render, dismissible: options.dismissible ?? true, options, close },
     ];
     this.notifyListeners();
     return close;
@@ -62,25 +61,6 @@ export class ModalController extends ChangeNotifier {
   }
 }
 
-function SheetFrame({ entry }: { entry: ModalEntry }) {
-  const rise = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    Animated.timing(rise, { toValue: 1, duration: 250, useNativeDriver: false }).start();
-  }, [rise]);
-  const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [600, 0] });
-  return (
-    <KeyboardAvoidingView
-      style={styles.sheetArea}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      pointerEvents="box-none"
-    >
-      <Animated.View style={[styles.sheet, { transform: [{ translateY }] }]}>
-        {entry.render(entry.close)}
-      </Animated.View>
-    </KeyboardAvoidingView>
-  );
-}
-
 /** Draws the open dialogs and sheets over a dimmed barrier; the back button closes the top one. */
 export function ModalHost({ modals }: { modals: ModalController }) {
   useSyncExternalStore(modals.subscribe, modals.getSnapshot, modals.getSnapshot);
@@ -93,22 +73,34 @@ export function ModalHost({ modals }: { modals: ModalController }) {
   if (modals.entries.length === 0) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {modals.entries.map((entry) => (
-        <View key={entry.id} style={StyleSheet.absoluteFill}>
-          <Pressable
-            accessibilityLabel="Dismiss"
-            style={[StyleSheet.absoluteFill, styles.barrier]}
-            onPress={entry.dismissible ? entry.close : undefined}
-          />
-          {entry.kind === 'sheet' ? (
-            <SheetFrame entry={entry} />
-          ) : (
-            <View style={styles.dialogArea} pointerEvents="box-none">
+      {modals.entries.map((entry) =>
+        entry.kind === 'sheet' ? (
+          <View key={entry.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+            <SheetFrame
+              render={entry.render}
+              onClosed={entry.close}
+              dismissible={entry.dismissible}
+              maxHeightShare={entry.options.maxHeightShare}
+              background={entry.options.background}
+            />
+          </View>
+        ) : (
+          <View key={entry.id} style={StyleSheet.absoluteFill}>
+            <Pressable
+              accessibilityLabel="Dismiss"
+              style={[StyleSheet.absoluteFill, styles.barrier]}
+              onPress={entry.dismissible ? entry.close : undefined}
+            />
+            <KeyboardAvoidingView
+              style={styles.dialogArea}
+              behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+              pointerEvents="box-none"
+            >
               {entry.render(entry.close)}
-            </View>
-          )}
-        </View>
-      ))}
+            </KeyboardAvoidingView>
+          </View>
+        ),
+      )}
     </View>
   );
 }
@@ -116,6 +108,4 @@ export function ModalHost({ modals }: { modals: ModalController }) {
 const styles = StyleSheet.create({
   barrier: { backgroundColor: MyAppTheme.barrierColor },
   dialogArea: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  sheetArea: { flex: 1, justifyContent: 'flex-end' },
-  sheet: { maxHeight: '100%' },
 });

@@ -22,6 +22,8 @@ export const MyAppTheme = {
   /** Shadows under cards, and the softer one under the shop logos. */
   shadowColor: '#000000',
   softShadowColor: '#9E9E9E',
+  /** The surface of a bottom sheet that does not name its own. */
+  sheetSurfaceColor: '#F7F2FA',
   /** The dimmed layer under dialogs, sheets and the drawer. */
   barrierColor: 'rgba(0,0,0,0.54)',
   /** Touch feedback on light and on dark surfaces. */
@@ -42,6 +44,9 @@ export const MyAppTheme = {
   /** The service grid's page dots. */
   currentDotColor: '#1A2341',
   otherDotColor: '#C4C7CF',
+  /** A plan's description, and the light grey border of its card. */
+  planTextColor: '#616161',
+  planBorderColor: '#E0E0E0',
 } as const;
 
 /** Seed colour of the app frame's theme. */

@@ -11,13 +11,8 @@ export interface RefreshScrollViewProps {
   contentContainerStyle?: StyleProp<ViewStyle>;
 }
 
-/** A vertical scroll view that can be pulled down to reload, even when its content is short. */
-export function RefreshScrollView({
-  onRefresh,
-  children,
-  style,
-  contentContainerStyle,
-}: RefreshScrollViewProps) {
+/** Starts a reload and shows the native indicator only for that moment. */
+export function useRefreshPulse(onRefresh: () => void) {
   const [refreshing, setRefreshing] = useState(false);
   const refresh = useCallback(() => {
     // The native control needs to see the refresh begin before it is told it has ended.
@@ -25,6 +20,17 @@ export function RefreshScrollView({
     onRefresh();
     setTimeout(() => setRefreshing(false), 0);
   }, [onRefresh]);
+  return { refreshing, refresh };
+}
+
+/** A vertical scroll view that can be pulled down to reload, even when its content is short. */
+export function RefreshScrollView({
+  onRefresh,
+  children,
+  style,
+  contentContainerStyle,
+}: RefreshScrollViewProps) {
+  const { refreshing, refresh } = useRefreshPulse(onRefresh);
   return (
     <ScrollView
       style={style}
