@@ -2,6 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Image } from 'expo-image';
+import { AppSettings } from '../../../Configration/app_settings';
 import { HomeProvider } from '../../../Providers/Homeprovider/home_provider';
 import { useRead, useWatch } from '../../../Utils/change_notifier';
 import { MyAppTheme } from '../../../Utils/my_app_theme';
@@ -53,50 +54,21 @@ const servicePages: readonly (readonly GridEntry[])[] = [
   ],
 ];
 
-interface SponsoredLink {
-  name: string;
-  url: string;
-  logo: ImageSourcePropType;
-}
+/** The shops' logos; their addresses are build settings. */
+const shopLogos: Readonly<Record<string, ImageSourcePropType>> = {
+  Amazon: require('../../../assets/images/amazon.jpg'),
+  Flipkart: require('../../../assets/images/flipkartlogo.png'),
+  Myntra: require('../../../assets/images/myntralogo.png'),
+  Uber: require('../../../assets/images/uberlogo.png'),
+  Ola: require('../../../assets/images/olalogo.png'),
+  Zomato: require('../../../assets/images/zomatologo.png'),
+  Swiggy: require('../../../assets/images/swiggylogo.png'),
+};
 
-/** The shops' public home pages; fixed at build time. */
-const sponsoredLinks: readonly SponsoredLink[] = [
-  {
-    name: 'Amazon',
-    url: 'https://www.amazon.in/',
-    logo: require('../../../assets/images/amazon.jpg'),
-  },
-  {
-    name: 'Flipkart',
-    url: 'https://www.flipkart.com/',
-    logo: require('../../../assets/images/flipkartlogo.png'),
-  },
-  {
-    name: 'Myntra',
-    url: 'https://www.myntra.com/',
-    logo: require('../../../assets/images/myntralogo.png'),
-  },
-  {
-    name: 'Uber',
-    url: 'https://www.uber.com/in/en/',
-    logo: require('../../../assets/images/uberlogo.png'),
-  },
-  {
-    name: 'Ola',
-    url: 'https://www.olacabs.com/',
-    logo: require('../../../assets/images/olalogo.png'),
-  },
-  {
-    name: 'Zomato',
-    url: 'https://www.zomato.com/',
-    logo: require('../../../assets/images/zomatologo.png'),
-  },
-  {
-    name: 'Swiggy',
-    url: 'https://www.swiggy.com/',
-    logo: require('../../../assets/images/swiggylogo.png'),
-  },
-];
+const sponsoredLinks = AppSettings.sponsoredShops.map((shop) => ({
+  ...shop,
+  logo: shopLogos[shop.name],
+}));
 
 const rechargePictures = [
   require('../../../assets/images/recharge1.jpg'),
@@ -198,7 +170,7 @@ export function Home() {
             key={link.name}
             accessibilityRole="link"
             accessibilityLabel={link.name}
-            onPress={noAction}
+            onPress={() => context.navigation.push('WebviewScreen', { url: link.url })}
             style={styles.link}
           >
             <View

@@ -14,6 +14,7 @@ import {
 import { MyAppTheme } from '../../../../Utils/my_app_theme';
 import { MyStyles } from '../../../../Utils/my_style';
 import { useScreenContext } from '../../../../Utils/screen_context';
+import { useBusy } from '../../../../Utils/use_busy';
 import { useOnOpen } from '../../../../Utils/use_on_open';
 import { mainBtn, white14Text } from '../../../../Utils/ui_helper';
 
@@ -45,8 +46,12 @@ export function ActivationWallet({ memberId: loginMemberId }: ActivationWalletPr
     },
   };
 
+  // A second tap while the stake is being sent is dropped.
+  const [, run] = useBusy();
   const invest = () =>
-    void profile.sendactivationwalletData(context, memberId.text, loginMemberId, investValue.text);
+    run(() =>
+      profile.sendactivationwalletData(context, memberId.text, loginMemberId, investValue.text),
+    );
 
   return (
     <ScreenFrame bar={{ logo: true }} testID="activation-wallet">
