@@ -15,6 +15,7 @@ import type { ServiceContext } from './domain/context';
 import { IdempotencyConflictError } from './domain/idempotency';
 import { createOutsideParties } from './domain/outside_parties';
 import { createPersonalDataCipher } from './domain/personal_data';
+import { answerClientError, arrivalLimits } from './http/client_errors';
 import { BAD_REQUEST, BUSY, errorBody, HttpError, INTERNAL, NOT_FOUND } from './http/errors';
 import { logAnswer, loggerOptions, type LogStream } from './http/logging';
 import { registerOutsideRoutes } from './http/outside_routes';
@@ -55,6 +56,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     // Fastify's own request lines would carry the query string; logAnswer writes ours.
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: config.trustProxy,
+    ...arrivalLimits(config.requestTimeoutMs),
+    clientErrorHandler: answerClientError,
   });
   app.decorate('serviceContext', ctx);
   if (!options.database) app.addHook('onClose', () => database.close());
@@ -65,6 +68,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     if (request.url.startsWith('/service.svc') || !reply.hasHeader('cache-control')) {
       reply.header('cache-control', 'no-store');
     }
+    reply.header('x-content-type-options', 'nosniff');
   });
   app.addHook('onResponse', async (request, reply) => logAnswer(request, reply));
 
@@ -99,7 +103,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
   registerOperationRoutes(app, ctx);
   registerOutsideRoutes(app, ctx);
-  const webApp = await registerWebApp(app, config.appDist);
+  const webApp = await registerWebApp(app, config.appDist, config.outside.publicBaseUrl);
   app.setNotFoundHandler((request, reply) => {
     if (webApp && wantsAppPage(request)) return sendAppPage(reply);
     return reply.code(404).type('application/json; charset=utf-8').send(errorBody(NOT_FOUND));

@@ -26,6 +26,7 @@ forEachBackend((backend) => {
       const res = await svc.call(op, valuesFor(op.inputs), { token });
       assert.notEqual(res.statusCode, 404, op.path);
       assert.equal(res.headers['cache-control'], 'no-store', op.path);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', op.path);
       assert.match(String(res.headers['content-type']), /^application\/json/, op.path);
       if (res.statusCode === 501) {
         assert.deepEqual(res.json(), { status: '0', msg: 'This service is not available yet.' });
@@ -124,7 +125,9 @@ forEachBackend((backend) => {
     t.after(() => fs.rmSync(dist, { recursive: true, force: true }));
     fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
     fs.writeFileSync(path.join(dist, 'player.wasm'), Buffer.from([0, 97, 115, 109, 1, 0, 0, 0]));
-    const svc = await backend.start({ env: { APP_DIST: dist } });
+    const svc = await backend.start({
+      env: { APP_DIST: dist, PUBLIC_BASE_URL: 'https://members.example.in/' },
+    });
     t.after(() => svc.close());
     const html = { accept: 'text/html,application/xhtml+xml' };
 
@@ -136,6 +139,19 @@ forEachBackend((backend) => {
     assert.match(page.body, /<title>app<\/title>/);
     const wasm = await svc.app.inject({ method: 'GET', url: '/player.wasm' });
     assert.equal(wasm.headers['content-type'], 'application/wasm');
+    for (const [name, answer] of [
+      ['index', index],
+      ['page', page],
+      ['wasm', wasm],
+    ] as const) {
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff', name);
+      assert.equal(answer.headers['x-frame-options'], 'DENY', name);
+      const policy = String(answer.headers['content-security-policy']);
+      assert.match(policy, /frame-ancestors 'none'/, name);
+      assert.match(policy, /script-src 'self' 'wasm-unsafe-eval'(;|$)/, name);
+      // The deposit QR code comes from the service's public address.
+      assert.match(policy, /img-src [^;]*https:\/\/members\.example\.in(;| )/, name);
+    }
     // Service addresses never fall back to the page.
     const service = await svc.app.inject({
       method: 'GET',
