@@ -2,8 +2,44 @@
 // dollars in micro-dollars (6 decimals), rupees in paise (2 decimals). Text typed
 // by members is parsed strictly into minor units; answers turn minor units back
 // into the wire's fraction numbers or texts.
+//
+// The two units are distinct types, so that paise never reach a dollar account:
+// the parser and the conversions return MicroUsd or Paise, and a ledger posting
+// takes MicroUsd alone. Functions that only read an amount take AmountIn<C>, which
+// also admits a plain number (a figure read from storage) but never the other unit.
 
 export type Currency = 'usd' | 'inr';
+
+declare const unitOf: unique symbol;
+
+/** Millionths of a US dollar: the unit every ledger account holds. */
+export type MicroUsd = number & { readonly [unitOf]: 'usd' };
+
+/** Hundredths of a rupee: the unit of recharge, plan and bill amounts. */
+export type Paise = number & { readonly [unitOf]: 'inr' };
+
+/** The minor unit of a currency. */
+export type UnitsOf<C extends Currency> = { readonly usd: MicroUsd; readonly inr: Paise }[C];
+
+/** Minor units of C, or a plain number; units of the other currency do not compile. */
+export type AmountIn<C extends Currency> = number & { readonly [unitOf]?: C };
+
+/** A whole number of micro-dollars (sums, differences and negations come back as plain numbers). */
+export function asMicroUsd(units: number): MicroUsd {
+  assertUnits(units);
+  return units as MicroUsd;
+}
+
+/** A whole number of paise. */
+export function asPaise(units: number): Paise {
+  assertUnits(units);
+  return units as Paise;
+}
+
+function unitsIn<C extends Currency>(units: number, _currency: C): UnitsOf<C> {
+  assertUnits(units);
+  return units as UnitsOf<C>;
+}
 
 export const DECIMALS: Readonly<Record<Currency, number>> = { usd: 6, inr: 2 };
 
@@ -15,8 +51,10 @@ export function unitsPer(currency: Currency): number {
 }
 
 /** Whole dollars (or rupees) as minor units. */
-export function major(amount: number, currency: Currency = 'usd'): number {
-  return amount * unitsPer(currency);
+export function major(amount: number): MicroUsd;
+export function major<C extends Currency>(amount: number, currency: C): UnitsOf<C>;
+export function major(amount: number, currency: Currency = 'usd'): MicroUsd | Paise {
+  return unitsIn(amount * unitsPer(currency), currency);
 }
 
 export interface AmountLimits {
@@ -26,7 +64,8 @@ export interface AmountLimits {
   max: number;
 }
 
-export type ParsedAmount = { ok: true; units: number } | { ok: false; message: string };
+export type ParsedAmount<C extends Currency> =
+  { ok: true; units: UnitsOf<C> } | { ok: false; message: string };
 
 const AMOUNT_TEXT = /^([0-9]+)(?:\.([0-9]+))?$/;
 
@@ -35,7 +74,11 @@ const AMOUNT_TEXT = /^([0-9]+)(?:\.([0-9]+))?$/;
  * no blanks, no exponent, no grouping, at most the currency's decimals, positive and
  * within the limits. Anything else is refused with a message fit for the member.
  */
-export function parseAmount(text: string, currency: Currency, limits: AmountLimits): ParsedAmount {
+export function parseAmount<C extends Currency>(
+  text: string,
+  currency: C,
+  limits: AmountLimits,
+): ParsedAmount<C> {
   const match = AMOUNT_TEXT.exec(text);
   if (!match) {
     return { ok: false, message: 'Enter the amount as a number, for example 25 or 25.50' };
@@ -58,11 +101,11 @@ export function parseAmount(text: string, currency: Currency, limits: AmountLimi
   if (units > max) {
     return { ok: false, message: `The largest amount is ${formatText(Number(max), currency)}` };
   }
-  return { ok: true, units: Number(units) };
+  return { ok: true, units: unitsIn(Number(units), currency) };
 }
 
 /** Exact decimal text of minor units, without trailing zeros ("12.5", "10", "0.000001"). */
-export function exactText(units: number, currency: Currency): string {
+export function exactText<C extends Currency>(units: AmountIn<NoInfer<C>>, currency: C): string {
   assertUnits(units);
   const scale = SCALE[currency];
   const value = BigInt(units);
@@ -77,7 +120,7 @@ export function exactText(units: number, currency: Currency): string {
  * Text form for amounts answered as text: at least two decimals, more only when the
  * amount has them ("5.00", "12.50", "0.125").
  */
-export function formatText(units: number, currency: Currency): string {
+export function formatText<C extends Currency>(units: AmountIn<NoInfer<C>>, currency: C): string {
   const text = exactText(units, currency);
   const dot = text.indexOf('.');
   if (dot < 0) return `${text}.00`;
@@ -89,12 +132,12 @@ export function formatText(units: number, currency: Currency): string {
  * than dividing) gives the double whose shortest form is that decimal for every
  * amount below a billion dollars (15 significant digits round-trip).
  */
-export function toFraction(units: number, currency: Currency): number {
+export function toFraction<C extends Currency>(units: AmountIn<NoInfer<C>>, currency: C): number {
   return Number(exactText(units, currency));
 }
 
 /** Whole major units, rounded down: team figures answered as whole dollars. */
-export function wholeMajor(units: number, currency: Currency): number {
+export function wholeMajor<C extends Currency>(units: AmountIn<NoInfer<C>>, currency: C): number {
   assertUnits(units);
   return Number(BigInt(units) / SCALE[currency]);
 }
@@ -108,17 +151,17 @@ export interface RupeeRate {
  * Micro-dollars a member pays for a rupee amount, rounded up to the micro-dollar so
  * that no spend is under-charged.
  */
-export function paiseToMicroUsd(paise: number, rate: RupeeRate): number {
+export function paiseToMicroUsd(paise: AmountIn<'inr'>, rate: RupeeRate): MicroUsd {
   assertUnits(paise);
   const numerator = BigInt(paise) * SCALE.usd;
   const rateUnits = BigInt(rate.paisePerDollar);
-  return Number((numerator + rateUnits - 1n) / rateUnits);
+  return asMicroUsd(Number((numerator + rateUnits - 1n) / rateUnits));
 }
 
 /** Paise that a dollar balance buys, rounded down to the paisa. */
-export function microUsdToPaise(microUsd: number, rate: RupeeRate): number {
+export function microUsdToPaise(microUsd: AmountIn<'usd'>, rate: RupeeRate): Paise {
   assertUnits(microUsd);
-  return Number((BigInt(microUsd) * BigInt(rate.paisePerDollar)) / SCALE.usd);
+  return asPaise(Number((BigInt(microUsd) * BigInt(rate.paisePerDollar)) / SCALE.usd));
 }
 
 /** Parses a configured rate such as "85" or "85.50" into paise per dollar. */

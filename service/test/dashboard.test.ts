@@ -149,7 +149,7 @@ forEachBackend((backend) => {
         kind: EntryKind.deposit,
         ...stamp,
         postings: [
-          { account: systemAccount('deposits'), amount: -major(1000) },
+          { account: systemAccount('deposits'), amount: major(-1000) },
           { account: memberAccount(divya, 'main'), amount: major(1000) },
         ],
       });
@@ -157,7 +157,7 @@ forEachBackend((backend) => {
         kind: EntryKind.stake,
         ...stamp,
         postings: [
-          { account: memberAccount(divya, 'main'), amount: -major(1000) },
+          { account: memberAccount(divya, 'main'), amount: major(-1000) },
           { account: systemAccount('company'), amount: major(1000) },
         ],
       });

@@ -17,7 +17,9 @@ import {
   UnknownAccountError,
   type Posting,
 } from '../src/domain/ledger';
-import { major } from '../src/money';
+import { asMicroUsd, major } from '../src/money';
+
+type Unchecked<P> = Omit<P, 'amount'> & { amount: number };
 import { forEachBackend } from './support/backends';
 
 // Seeded members used here: 2 (the demo member) and 3 (another member under the root).
@@ -33,7 +35,7 @@ function deposit(trx: Kysely<DB>, ctx: ServiceContext, msrno: number, dollars: n
     kind: EntryKind.deposit,
     ...ctx.clock.stamp(),
     postings: [
-      { account: systemAccount('deposits'), amount: -major(dollars) },
+      { account: systemAccount('deposits'), amount: major(-dollars) },
       { account: memberAccount(msrno, 'main'), amount: major(dollars) },
     ],
   });
@@ -41,13 +43,14 @@ function deposit(trx: Kysely<DB>, ctx: ServiceContext, msrno: number, dollars: n
 
 /** Moves `micros` micro-dollars between two members' main wallets. */
 function transfer(trx: Kysely<DB>, ctx: ServiceContext, from: number, to: number, micros: number) {
+  const amount = asMicroUsd(micros);
   return postEntry(trx, {
     kind: EntryKind.fundTransfer,
     msrno: from,
     ...ctx.clock.stamp(),
     postings: [
-      { account: memberAccount(from, 'main'), amount: -micros },
-      { account: memberAccount(to, 'main'), amount: micros },
+      { account: memberAccount(from, 'main'), amount: asMicroUsd(-amount) },
+      { account: memberAccount(to, 'main'), amount },
     ],
   });
 }
@@ -59,7 +62,8 @@ forEachBackend((backend) => {
     const { ctx } = svc;
     const before = await entryCount(ctx);
     const main = memberAccount(DEMO, 'main');
-    const cases: [string, Posting[], new (...args: never[]) => Error][] = [
+    // Amounts as they might arrive from beyond the type checker.
+    const cases: [string, Unchecked<Posting>[], new (...args: never[]) => Error][] = [
       [
         'postings that do not sum to zero',
         [
@@ -96,11 +100,13 @@ forEachBackend((backend) => {
     ];
     for (const [name, postings, error] of cases) {
       await assert.rejects(
-        ctx.db
-          .transaction()
-          .execute((trx) =>
-            postEntry(trx, { kind: EntryKind.deposit, ...ctx.clock.stamp(), postings }),
-          ),
+        ctx.db.transaction().execute((trx) =>
+          postEntry(trx, {
+            kind: EntryKind.deposit,
+            ...ctx.clock.stamp(),
+            postings: postings as Posting[],
+          }),
+        ),
         error,
         name,
       );

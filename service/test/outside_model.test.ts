@@ -14,7 +14,7 @@ import { MobileRechargeModel, operations, OTPModel, WithdrawModel } from '@membe
 import { creditDeposit, depositAddressOf } from '../src/domain/deposits';
 import { auditLedger } from '../src/domain/ledger';
 import { paiseToMicroUsd } from '../src/money';
-import { settlePending } from '../src/domain/recharges';
+import { settlePending } from '../src/domain/recharges/settling';
 import { approveWithdrawal, rejectWithdrawal } from '../src/domain/withdrawals';
 import { fundUtility, holdsBalance, lastCode, registeredWallet } from './outside/helpers';
 import { forEachBackend, type Backend, type TestService } from './support/backends';

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { after, before, test } from 'node:test';
 import { MobileRechargeModel, operations } from '@members/protocol';
 import { auditLedger } from '../src/domain/ledger';
-import { settlePending } from '../src/domain/recharges';
+import { settlePending } from '../src/domain/recharges/settling';
 import { startFakeAggregator, type FakeAggregator, type FakeScript } from './fakes/fake_aggregator';
 import { entriesOfStep, fundUtility, holdsBalance } from './outside/helpers';
 import { forEachBackend } from './support/backends';

@@ -18,7 +18,7 @@ import {
   type Operation,
 } from '@members/protocol';
 import { auditLedger } from '../src/domain/ledger';
-import { settlePending } from '../src/domain/recharges';
+import { settlePending } from '../src/domain/recharges/settling';
 import { forEachBackend, type Backend, type TestService } from './support/backends';
 import { $, addChain, balances, callDecoded, PASSWORD, type Member } from './support/network';
 import { entriesOfStep, fundUtility, holdsBalance } from './outside/helpers';

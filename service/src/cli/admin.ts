@@ -16,7 +16,7 @@ import { loadConfig } from '../config';
 import { dateTimeText } from '../domain/business_days';
 import { creditDeposit } from '../domain/deposits';
 import { exactText } from '../money';
-import { settlePending } from '../domain/recharges';
+import { settlePending } from '../domain/recharges/settling';
 import { approveWithdrawal, rejectWithdrawal } from '../domain/withdrawals';
 import * as outboxRepository from '../repositories/outbox_repository';
 import * as withdrawalsRepository from '../repositories/withdrawals_repository';

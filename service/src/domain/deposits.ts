@@ -11,7 +11,7 @@ import * as membersRepository from '../repositories/members_repository';
 import { dateTimeText } from './business_days';
 import type { ServiceContext } from './context';
 import { EntryKind, memberAccount, postEntry, systemAccount } from './ledger';
-import { exactText, parseAmount, wholeMajor } from '../money';
+import { asMicroUsd, exactText, parseAmount, wholeMajor, type MicroUsd } from '../money';
 
 const HISTORY_LIMIT = 200;
 const TX_HASH = /^0x[0-9a-f]{64}$/;
@@ -106,7 +106,7 @@ function creditOnce(
   ctx: ServiceContext,
   address: string,
   txHash: string,
-  units: number,
+  units: MicroUsd,
   sender: string,
 ): Promise<CreditResult> {
   return ctx.db.transaction().execute(async (trx): Promise<CreditResult> => {
@@ -139,7 +139,7 @@ function creditOnce(
       at,
       day,
       postings: [
-        { account: systemAccount('deposits'), amount: -units },
+        { account: systemAccount('deposits'), amount: asMicroUsd(-units) },
         { account: memberAccount(msrno, 'main'), amount: units },
       ],
     });

@@ -43,13 +43,17 @@ export interface IdempotentRequest {
   readonly query: Readonly<Record<string, string>>;
 }
 
-function requestHash(request: IdempotentRequest): string {
-  const values = Object.keys(request.query)
+/**
+ * The fingerprint of a request under its idempotency key: what it is (an operation's or a
+ * service's name) and its query values, whatever their order.
+ */
+export function requestHash(name: string, query: Readonly<Record<string, string>>): string {
+  const values = Object.keys(query)
     .sort()
-    .map((k) => [k, request.query[k]]);
+    .map((k) => [k, query[k]]);
   return crypto
     .createHash('sha256')
-    .update(JSON.stringify([request.operation, values]))
+    .update(JSON.stringify([name, values]))
     .digest('hex');
 }
 
@@ -69,7 +73,7 @@ export async function applyOnce<R>(
     }
   }
 
-  const hash = requestHash(request);
+  const hash = requestHash(request.operation, request.query);
   const replay = async (trx: Kysely<DB>): Promise<R> => {
     const stored = await idempotencyRepository.findAnswer(trx, msrno, key);
     if (!stored || stored.request_hash !== hash) throw new IdempotencyConflictError();

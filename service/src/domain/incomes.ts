@@ -6,6 +6,7 @@
  */
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema';
+import { asMicroUsd } from '../money';
 import * as incomeRepository from '../repositories/income_repository';
 import * as membersRepository from '../repositories/members_repository';
 import * as networkRepository from '../repositories/network_repository';
@@ -93,10 +94,10 @@ async function pay(
   if (paid.length === 0) return;
   const total = paid.reduce((sum, income) => sum + income.amount, 0);
   const postings: Posting[] = [
-    { account: systemAccount('incomes'), amount: -total },
+    { account: systemAccount('incomes'), amount: asMicroUsd(-total) },
     ...paid.map((income) => ({
       account: memberAccount(income.msrno, 'main'),
-      amount: income.amount,
+      amount: asMicroUsd(income.amount),
     })),
   ];
   const entryId = await postEntry(trx, {

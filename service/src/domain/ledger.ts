@@ -15,8 +15,8 @@
  *       msrno: sponsor,
  *       ...clock.stamp(),
  *       postings: [
- *         { account: systemAccount('incomes'), amount: -bonus },
- *         { account: memberAccount(sponsor, 'main'), amount: bonus },
+ *         { account: systemAccount('incomes'), amount: asMicroUsd(-bonusMicroUsd) },
+ *         { account: memberAccount(sponsor, 'main'), amount: bonusMicroUsd },
  *       ],
  *     });
  *   });
@@ -28,6 +28,7 @@
  */
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema';
+import { asMicroUsd, type MicroUsd } from '../money';
 import * as ledgerRepository from '../repositories/ledger_repository';
 
 export const EntryKind = {
@@ -81,8 +82,8 @@ export function accountCode(ref: AccountRef): string {
 
 export interface Posting {
   readonly account: AccountRef;
-  /** Signed micro-dollars: positive credits the account, negative debits it. */
-  readonly amount: number;
+  /** Signed: positive credits the account, negative debits it. */
+  readonly amount: MicroUsd;
 }
 
 export interface NewEntry {
@@ -178,13 +179,14 @@ export async function postEntry(trx: Kysely<DB>, entry: NewEntry): Promise<numbe
 }
 
 export interface MemberBalances {
-  readonly main: number;
-  readonly utility: number;
+  readonly main: MicroUsd;
+  readonly utility: MicroUsd;
 }
 
 export async function memberBalances(db: Kysely<DB>, msrno: number): Promise<MemberBalances> {
   const rows = await ledgerRepository.memberBalances(db, msrno);
-  const of = (wallet: Wallet) => Number(rows.find((r) => r.wallet === wallet)?.balance ?? 0);
+  const of = (wallet: Wallet) =>
+    asMicroUsd(Number(rows.find((r) => r.wallet === wallet)?.balance ?? 0));
   return { main: of('main'), utility: of('utility') };
 }
 

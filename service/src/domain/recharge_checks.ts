@@ -3,7 +3,7 @@
  * at a time in this process. The settling itself is safe against a second process doing it too.
  */
 import type { ServiceContext } from './context';
-import { settlePending, type SettleSummary } from './recharges';
+import { settlePending, type SettleSummary } from './recharges/settling';
 
 export interface RechargeCheckLog {
   info(summary: SettleSummary): void;

@@ -22,7 +22,7 @@ import {
   postEntry,
   systemAccount,
 } from './ledger';
-import { formatText, parseAmount } from '../money';
+import { asMicroUsd, formatText, parseAmount, type MicroUsd } from '../money';
 import { recordInvestment } from './network';
 import { dailyReward, stakeAmountProblem } from './network_rules';
 import { retryConflicts } from './retry';
@@ -112,7 +112,7 @@ export interface NewStake {
   readonly payerMsrno: number;
   /** The member the investment is for. */
   readonly msrno: number;
-  readonly amount: number;
+  readonly amount: MicroUsd;
   readonly at: number;
   readonly day: string;
 }
@@ -141,7 +141,7 @@ export async function placeInvestment(
     at,
     day,
     postings: [
-      { account: memberAccount(stake.payerMsrno, 'main'), amount: -amount },
+      { account: memberAccount(stake.payerMsrno, 'main'), amount: asMicroUsd(-amount) },
       { account: systemAccount('company'), amount },
     ],
   });

@@ -17,7 +17,7 @@ import type { ServiceContext } from './context';
 import { crashPoint } from './crash_points';
 import { applyOnce, Refusal } from './idempotency';
 import { EntryKind, InsufficientFundsError, memberAccount, postEntry, type Wallet } from './ledger';
-import { formatText, parseAmount, type AmountLimits } from '../money';
+import { asMicroUsd, formatText, parseAmount, type AmountLimits } from '../money';
 import { retryConflicts } from './retry';
 
 export interface TransferRequest {
@@ -127,7 +127,7 @@ async function transfer(
             msrno: session.msrno,
             ...ctx.clock.stamp(),
             postings: [
-              { account: memberAccount(session.msrno, 'main'), amount: -amount },
+              { account: memberAccount(session.msrno, 'main'), amount: asMicroUsd(-amount) },
               { account: memberAccount(recipient.msrno, kind.toWallet), amount },
             ],
           });

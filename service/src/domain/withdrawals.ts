@@ -6,7 +6,9 @@
  * hold back to the wallet. No request is taken without an address, nor within the configured
  * wait after the address changed, so that a stolen session cannot redirect a withdrawal at once.
  */
+import type { Kysely } from 'kysely';
 import { WithdrawModel, type OTPModel, type WidrawModel } from '@members/protocol';
+import type { DB, MemberRow } from '../db/schema';
 import * as idempotencyRepository from '../repositories/idempotency_repository';
 import * as membersRepository from '../repositories/members_repository';
 import * as withdrawalsRepository from '../repositories/withdrawals_repository';
@@ -23,7 +25,14 @@ import {
   systemAccount,
   type Posting,
 } from './ledger';
-import { formatText, exactText, parseAmount, toFraction } from '../money';
+import {
+  asMicroUsd,
+  exactText,
+  formatText,
+  parseAmount,
+  toFraction,
+  type MicroUsd,
+} from '../money';
 import { codeRefusalMessage } from './one_time_codes';
 
 export const WITHDRAWAL_CODE = 'withdrawal';
@@ -67,8 +76,8 @@ export interface WithdrawalRequest {
 const refused = (Msg: string): WithdrawModel => ({ status: 0, Msg });
 
 /** The deduction of an amount, rounded down to the micro-dollar in the member's favour. */
-export function deductionOf(ctx: ServiceContext, amount: number): number {
-  return Math.floor((amount * ctx.config.outside.withdrawal.deductionBps) / 10_000);
+export function deductionOf(ctx: ServiceContext, amount: MicroUsd): MicroUsd {
+  return asMicroUsd(Math.floor((amount * ctx.config.outside.withdrawal.deductionBps) / 10_000));
 }
 
 export async function requestWithdrawal(
@@ -94,72 +103,97 @@ export async function requestWithdrawal(
     }
   }
 
+  const checked = await checkWithdrawal(ctx, msrno, request);
+  if (!checked.ok) return checked.answer;
+  const verified = await ctx.outside.codes.verify(String(msrno), WITHDRAWAL_CODE, request.code);
+  if (!verified.ok) return refused(codeRefusalMessage(verified));
+
+  return applyOnce(ctx, once, WithdrawModel, (trx) =>
+    holdWithdrawal(ctx, trx, msrno, checked.member, checked.amountMicroUsd),
+  );
+}
+
+type CheckedWithdrawal =
+  { ok: true; member: MemberRow; amountMicroUsd: MicroUsd } | { ok: false; answer: WithdrawModel };
+
+/** The refusal of a request that cannot be taken, before its code is spent on it. */
+async function checkWithdrawal(
+  ctx: ServiceContext,
+  msrno: number,
+  request: WithdrawalRequest,
+): Promise<CheckedWithdrawal> {
+  const refuse = (Msg: string): CheckedWithdrawal => ({ ok: false, answer: refused(Msg) });
   if (request.cryptoType.trim().toLowerCase() !== 'usdt') {
-    return refused('Withdrawals are paid in USDT (BEP20) only');
+    return refuse('Withdrawals are paid in USDT (BEP20) only');
   }
   const settings = ctx.config.outside.withdrawal;
   const amount = parseAmount(request.amount.trim(), 'usd', settings.limits);
-  if (!amount.ok) return refused(amount.message);
+  if (!amount.ok) return refuse(amount.message);
   const member = await membersRepository.findByMsrno(ctx.db, msrno);
-  if (!member) return refused('Unknown member');
+  if (!member) return refuse('Unknown member');
   if (member.wallet_address === '') {
-    return refused('Add your withdrawal wallet address in your profile first');
+    return refuse('Add your withdrawal wallet address in your profile first');
   }
   const now = ctx.clock.now();
   const changed = await withdrawalsRepository.lastAddressChange(ctx.db, msrno);
   if (changed !== undefined && now - changed < settings.addressWaitMs) {
     const opens = dateTimeText(changed + settings.addressWaitMs, ctx.config.businessTimeZone);
-    return refused(
+    return refuse(
       `Your withdrawal address was changed recently. Withdrawals open again at ${opens}.`,
     );
   }
   const { main } = await memberBalances(ctx.db, msrno);
-  if (main < amount.units) return refused('Insufficient balance in your main wallet');
+  if (main < amount.units) return refuse('Insufficient balance in your main wallet');
+  return { ok: true, member, amountMicroUsd: amount.units };
+}
 
-  const verified = await ctx.outside.codes.verify(String(msrno), WITHDRAWAL_CODE, request.code);
-  if (!verified.ok) return refused(codeRefusalMessage(verified));
-
-  const deduction = deductionOf(ctx, amount.units);
-  const net = amount.units - deduction;
-  return applyOnce(ctx, once, WithdrawModel, async (trx) => {
-    const { at, day } = ctx.clock.stamp();
-    let entryId: number;
-    try {
-      entryId = await postEntry(trx, {
-        kind: EntryKind.withdrawal,
-        reference: 'withdrawal',
-        msrno,
-        at,
-        day,
-        postings: [
-          { account: memberAccount(msrno, 'main'), amount: -amount.units },
-          { account: systemAccount('holds'), amount: amount.units },
-        ],
-      });
-    } catch (error) {
-      if (error instanceof InsufficientFundsError) {
-        throw new Refusal(refused('Insufficient balance in your main wallet'));
-      }
-      throw error;
-    }
-    await withdrawalsRepository.insertWithdrawal(trx, {
+/** Holds the amount (main wallet -> "holds") and records the request for an administrator. */
+async function holdWithdrawal(
+  ctx: ServiceContext,
+  trx: Kysely<DB>,
+  msrno: number,
+  member: MemberRow,
+  amountMicroUsd: MicroUsd,
+): Promise<WithdrawModel> {
+  const deductionMicroUsd = deductionOf(ctx, amountMicroUsd);
+  const netMicroUsd = asMicroUsd(amountMicroUsd - deductionMicroUsd);
+  const { at, day } = ctx.clock.stamp();
+  let entryId: number;
+  try {
+    entryId = await postEntry(trx, {
+      kind: EntryKind.withdrawal,
+      reference: 'withdrawal',
       msrno,
-      amount: amount.units,
-      deduction,
-      net,
-      wallet_address: member.wallet_address,
-      state: 'pending',
-      hold_entry_id: entryId,
+      at,
       day,
-      created_at: at,
+      postings: [
+        { account: memberAccount(msrno, 'main'), amount: asMicroUsd(-amountMicroUsd) },
+        { account: systemAccount('holds'), amount: amountMicroUsd },
+      ],
     });
-    return {
-      status: 1,
-      Msg: `Withdrawal request of $${formatText(amount.units, 'usd')} received: $${formatText(net, 'usd')} will be sent to ${member.wallet_address} once approved.`,
-      MemberID: member.member_id,
-      Withdrawal: exactText(amount.units, 'usd'),
-    };
+  } catch (error) {
+    if (error instanceof InsufficientFundsError) {
+      throw new Refusal(refused('Insufficient balance in your main wallet'));
+    }
+    throw error;
+  }
+  await withdrawalsRepository.insertWithdrawal(trx, {
+    msrno,
+    amount: amountMicroUsd,
+    deduction: deductionMicroUsd,
+    net: netMicroUsd,
+    wallet_address: member.wallet_address,
+    state: 'pending',
+    hold_entry_id: entryId,
+    day,
+    created_at: at,
   });
+  return {
+    status: 1,
+    Msg: `Withdrawal request of $${formatText(amountMicroUsd, 'usd')} received: $${formatText(netMicroUsd, 'usd')} will be sent to ${member.wallet_address} once approved.`,
+    MemberID: member.member_id,
+    Withdrawal: exactText(amountMicroUsd, 'usd'),
+  };
 }
 
 export type DecisionResult = { ok: true } | { ok: false; message: string };
@@ -200,17 +234,18 @@ async function decide(
     });
     if (!decided) return { ok: false, message: `Withdrawal request ${id} is already ${row.state}` };
     const msrno = Number(row.msrno);
-    const amount = Number(row.amount);
-    const deduction = Number(row.deduction);
+    const amount = asMicroUsd(Number(row.amount));
+    const deduction = asMicroUsd(Number(row.deduction));
+    const released = asMicroUsd(-amount);
     const postings: Posting[] =
       to === 'approved'
         ? [
-            { account: systemAccount('holds'), amount: -amount },
-            { account: systemAccount('payouts'), amount: amount - deduction },
+            { account: systemAccount('holds'), amount: released },
+            { account: systemAccount('payouts'), amount: asMicroUsd(amount - deduction) },
             ...(deduction > 0 ? [{ account: systemAccount('fees'), amount: deduction }] : []),
           ]
         : [
-            { account: systemAccount('holds'), amount: -amount },
+            { account: systemAccount('holds'), amount: released },
             { account: memberAccount(msrno, 'main'), amount },
           ];
     await postEntry(trx, {

@@ -8,7 +8,7 @@ import { depositQrPng } from '../chain/deposit_qr';
 import { RESET_PAGE_PATH, resetPassword, resetTokenUsable } from '../domain/account_help';
 import type { ServiceContext } from '../domain/context';
 import { isIssuedAddress } from '../domain/deposits';
-import { applyCallback } from '../domain/recharges';
+import { applyCallback } from '../domain/recharges/settling';
 import { errorBody, NOT_FOUND } from './errors';
 
 const QR_FILE = /^(0x[0-9a-fA-F]{40})\.png$/;

@@ -2,6 +2,8 @@
 // money-moving call carries our own reference id, so that a call whose answer was
 // lost can be looked up (and is never sent as a second, different transaction).
 
+import type { AmountIn } from '../money';
+
 /** The recharge services a member can pay for. */
 export type RechargeService = 'prepaid' | 'postpaid' | 'dth';
 
@@ -17,7 +19,7 @@ export interface Operator {
 
 export interface PrepaidPlan {
   /** Price in paise. */
-  pricePaise: number;
+  pricePaise: AmountIn<'inr'>;
   description: string;
 }
 
@@ -30,9 +32,9 @@ export interface Bill {
   billDate: string;
   dueDate: string;
   /** Amount due in paise. */
-  amountPaise: number;
+  amountPaise: AmountIn<'inr'>;
   /** Amount due after the due date (late fee included), in paise. */
-  amountAfterDueDatePaise: number;
+  amountAfterDueDatePaise: AmountIn<'inr'>;
 }
 
 export type BillLookup = { found: true; bill: Bill } | { found: false; message: string };
@@ -43,7 +45,7 @@ export interface RechargeRequest {
   operatorCode: string;
   /** Mobile number or DTH subscriber id. */
   account: string;
-  amountPaise: number;
+  amountPaise: AmountIn<'inr'>;
 }
 
 export interface BillPaymentRequest {
@@ -51,7 +53,7 @@ export interface BillPaymentRequest {
   operatorCode: string;
   kNumber: string;
   billNumber: string;
-  amountPaise: number;
+  amountPaise: AmountIn<'inr'>;
 }
 
 /**

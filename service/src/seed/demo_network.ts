@@ -16,10 +16,11 @@ import { creditDeposit, depositAddressOf } from '../domain/deposits';
 import { EntryKind, memberAccount, postEntry, systemAccount } from '../domain/ledger';
 import { memberCount, registerMember, verhoeffCheckDigit } from '../domain/members';
 import { addDays } from '../domain/business_days';
-import { exactText, major, paiseToMicroUsd, parseAmount } from '../money';
+import { asMicroUsd, exactText, major, paiseToMicroUsd, parseAmount } from '../money';
 import { oneTimeCodesFor } from '../domain/outside_parties';
 import { runPayout } from '../domain/payout';
-import { fetchBill, pay } from '../domain/recharges';
+import { fetchBill } from '../domain/recharges/catalogue';
+import { pay } from '../domain/recharges/payments';
 import { placeInvestment } from '../domain/staking';
 import { utilityTransfer } from '../domain/transfers';
 import { approveWithdrawal, requestWithdrawal, WITHDRAWAL_CODE } from '../domain/withdrawals';
@@ -152,7 +153,7 @@ async function depositFunds(seeding: Seeding, member: DemoMember): Promise<void>
         msrno,
         ...at.clock.stamp(),
         postings: [
-          { account: systemAccount('deposits'), amount: -amount },
+          { account: systemAccount('deposits'), amount: asMicroUsd(-amount) },
           { account: memberAccount(msrno, 'main'), amount },
         ],
       }),
@@ -248,7 +249,7 @@ async function fundUtilityFor(
       msrno: demo.msrno,
       ...at.clock.stamp(),
       postings: [
-        { account: systemAccount('deposits'), amount: -charge },
+        { account: systemAccount('deposits'), amount: asMicroUsd(-charge) },
         { account: memberAccount(demo.msrno, 'main'), amount: charge },
       ],
     }),

@@ -3,6 +3,7 @@
  * the messages in the outbox, and a withdrawal address set as registration sets it.
  */
 import { EntryKind, memberAccount, postEntry, systemAccount } from '../../src/domain/ledger';
+import { asMicroUsd } from '../../src/money';
 import type { TestService } from '../support/backends';
 import type { Member } from '../support/network';
 
@@ -15,8 +16,8 @@ export async function fundUtility(svc: TestService, member: Member, units: numbe
       msrno: member.msrno,
       ...svc.ctx.clock.stamp(),
       postings: [
-        { account: systemAccount('deposits'), amount: -units },
-        { account: memberAccount(member.msrno, 'utility'), amount: units },
+        { account: systemAccount('deposits'), amount: asMicroUsd(-units) },
+        { account: memberAccount(member.msrno, 'utility'), amount: asMicroUsd(units) },
       ],
     }),
   );

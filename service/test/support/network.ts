@@ -6,6 +6,7 @@
 import assert from 'node:assert/strict';
 import { decodeAnswer, type Operation, type RecordCodec } from '@members/protocol';
 import { EntryKind, memberAccount, postEntry, systemAccount } from '../../src/domain/ledger';
+import { asMicroUsd } from '../../src/money';
 import { registerMember, verhoeffCheckDigit } from '../../src/domain/members';
 import type { CallOptions, TestService } from './backends';
 
@@ -66,8 +67,8 @@ export async function deposit(svc: TestService, member: Member, units: number): 
       msrno: member.msrno,
       ...svc.ctx.clock.stamp(),
       postings: [
-        { account: systemAccount('deposits'), amount: -units },
-        { account: memberAccount(member.msrno, 'main'), amount: units },
+        { account: systemAccount('deposits'), amount: asMicroUsd(-units) },
+        { account: memberAccount(member.msrno, 'main'), amount: asMicroUsd(units) },
       ],
     }),
   );

@@ -5,11 +5,11 @@ import type { RechargeService } from '../../db/outside_schema';
 import {
   fetchBill,
   operatorCatalogue,
-  pay,
   prepaidPlans,
   rechargeBalance,
-  rechargeHistory,
-} from '../../domain/recharges';
+} from '../../domain/recharges/catalogue';
+import { rechargeHistory } from '../../domain/recharges/history';
+import { pay } from '../../domain/recharges/payments';
 
 function recharge(
   request: RequestOf<'mobilerechargeData' | 'postmobilerechargeData' | 'DTHmobilerechargeData'>,

@@ -1,0 +1,61 @@
+/**
+ * The app's two recharge history lists: postpaid bills on their own, and every other recharge
+ * and bill payment on the prepaid list, so that each payment shows on exactly one of them.
+ */
+import type { PrepaidHistoryModel } from '@members/protocol';
+import type { RechargeService, RechargeState } from '../../db/outside_schema';
+import { toFraction } from '../../money';
+import * as rechargesRepository from '../../repositories/recharges_repository';
+import { dateTimeText } from '../business_days';
+import type { ServiceContext } from '../context';
+
+const HISTORY_LIMIT = 200;
+
+const HISTORY_SERVICES = {
+  prepaid: ['prepaid', 'dth', 'electricity'],
+  postpaid: ['postpaid'],
+} as const satisfies Record<string, readonly RechargeService[]>;
+
+export type HistoryList = keyof typeof HISTORY_SERVICES;
+
+const SERVICE_NAMES: Readonly<Record<RechargeService, string>> = {
+  prepaid: 'Prepaid',
+  postpaid: 'Postpaid',
+  dth: 'DTH',
+  electricity: 'Electricity',
+};
+
+const STATE_NAMES: Readonly<Record<RechargeState, string>> = {
+  pending: 'Pending',
+  success: 'Success',
+  failure: 'Failed',
+  reversed: 'Refunded',
+};
+
+export async function rechargeHistory(
+  ctx: ServiceContext,
+  msrno: number,
+  list: HistoryList,
+): Promise<PrepaidHistoryModel> {
+  const services = HISTORY_SERVICES[list];
+  const rows = await rechargesRepository.listForMember(ctx.db, msrno, services, HISTORY_LIMIT);
+  return {
+    status: '1',
+    msg: rows.length > 0 ? 'Recharges' : 'No recharges yet',
+    data: rows.map((row) => ({
+      id: row.id,
+      msrno1: Number(row.msrno),
+      // The app shows this value in the card's "Mobile" row.
+      txn_time: row.account,
+      txn_type: SERVICE_NAMES[row.service],
+      status: STATE_NAMES[row.state],
+      amount: toFraction(Number(row.amount_paise), 'inr'),
+      bank_ref_num: row.reference_id,
+      oreference_number: row.reference_id,
+      otransfer_beneficiary_name: row.operator_name,
+      otransfer_account_number: row.account,
+      otransfer_account_ifsc: row.operator_ref,
+      AddDate: dateTimeText(Number(row.created_at), ctx.config.businessTimeZone),
+    })),
+  };
+}
