@@ -8,6 +8,11 @@ import { ActivationWallet } from './dashboard/Profile/Profile_Screen/activation_
 import { PasswordChange } from './dashboard/Profile/Profile_Screen/password_change';
 import { Profilescreen } from './dashboard/Profile/Profile_Screen/profilescreen';
 import { UpdateProfile } from './dashboard/Profile/Profile_Screen/update_profile';
+import { DepositRequestHistory } from './dashboard/Profile/Profile_Screen/deposit_request_history';
+import { DirectListScreen } from './dashboard/Profile/Profile_Screen/direct_list_screen';
+import { InvestHistory } from './dashboard/Profile/Profile_Screen/invest_history';
+import { LevelTeamScreen } from './dashboard/Profile/Profile_Screen/level_team_screen';
+import { WithdrawalList } from './dashboard/Profile/Profile_Screen/withdrawal_list';
 import { SplashScreen } from './Splashscreen/splash_screen';
 
 /**
@@ -18,6 +23,11 @@ export const screenRegistry = {
   SplashScreen: page(SplashScreen),
   Signin: page(Signin),
   Dashboard: page(Dashboard, { gestureEnabled: false }),
+  DepositRequestHistory: page(DepositRequestHistory),
+  DirectListScreen: page(DirectListScreen),
+  InvestHistory: page(InvestHistory),
+  LevelTeamScreen: page(LevelTeamScreen),
+  WithdrawalList: page(WithdrawalList),
   Signup: page(Signup),
   ForgotPassword: page(ForgotPassword),
   Profilescreen: page(Profilescreen),

@@ -15,12 +15,18 @@ import { SharedPrefs } from '../../Configration/shared_prefs';
 import {
   activationwalletData,
   changePassword,
+  depositreqhistoryData,
+  directlistData,
   editProfileData,
+  investhistoryData,
   sponsorData,
+  teamlevelData,
+  withdrawlistData,
 } from '../../Ripositorys/profile_repository/profilerepository';
 import { Helpers } from '../../Utils/helpers';
 import type { ScreenContext } from '../../Utils/screen_context';
 import { chainedAction, guardedLoad } from '../call_shapes';
+import { listLoad } from '../list_load';
 import { MoneyAction } from '../money_action';
 import { StateHolder } from '../state_holder';
 
@@ -62,6 +68,61 @@ export class ProfileProvoder extends StateHolder {
   // The number of the latest sponsor lookup; an earlier one's answer is stale.
   private sponsorLookups = 0;
   private readonly staking = new MoneyAction();
+
+  /** Loads the deposit requests. */
+  getdeposithistoryData(ctx: ScreenContext): Promise<void> {
+    return listLoad(ctx, this, {
+      request: () => depositreqhistoryData(ctx),
+      store: (record) => {
+        this.depositHistoryModel = record;
+      },
+      success: '1',
+    });
+  }
+
+  /** Loads the direct members. */
+  getdirectlistData(ctx: ScreenContext): Promise<void> {
+    return listLoad(ctx, this, {
+      request: () => directlistData(ctx),
+      store: (record) => {
+        this.directListModel = record;
+      },
+      success: '1',
+    });
+  }
+
+  /** Loads the investments. */
+  getinvesthistoryData(ctx: ScreenContext): Promise<void> {
+    return listLoad(ctx, this, {
+      request: () => investhistoryData(ctx),
+      store: (record) => {
+        this.investHistoryModel = record;
+      },
+      success: '1',
+    });
+  }
+
+  /** Loads the team members of one level with the given status ("1" active, "0" not). */
+  getteamlevelData(ctx: ScreenContext, status: string, levelNo: string): Promise<void> {
+    return listLoad(ctx, this, {
+      request: () => teamlevelData(ctx, status, levelNo),
+      store: (record) => {
+        this.teamLevelModel = record;
+      },
+      success: '1',
+    });
+  }
+
+  /** Loads the withdrawal requests. */
+  getwithdrawallistData(ctx: ScreenContext): Promise<void> {
+    return listLoad(ctx, this, {
+      request: () => withdrawlistData(ctx),
+      store: (record) => {
+        this.withdrawListModel = record;
+      },
+      success: '1',
+    });
+  }
 
   /**
    * Looks up the name of a typed member ID. Each keystroke shows "Loading..." at once, but only

@@ -1,4 +1,13 @@
-import { operations, type ActivationwalletModel, type SponsorModel } from '@members/protocol';
+import {
+  operations,
+  type ActivationwalletModel,
+  type DepositReqHistoryModel,
+  type DirectListModel,
+  type InvHistoryModel,
+  type SponsorModel,
+  type TeamLevelModel,
+  type WidrawModel,
+} from '@members/protocol';
 import type { ScreenContext } from '../../Utils/screen_context';
 import { callOperation, type RawAnswer } from '../service_client';
 
@@ -35,4 +44,33 @@ export function editProfileData(
   walletaddress: string,
 ): Promise<RawAnswer> {
   return callOperation(context, operations.editProfileData, { mobile, walletaddress });
+}
+
+/** The member's deposit requests. */
+export function depositreqhistoryData(context: ScreenContext): Promise<DepositReqHistoryModel> {
+  return callOperation(context, operations.depositreqhistoryData);
+}
+
+/** The member's direct members. */
+export function directlistData(context: ScreenContext): Promise<DirectListModel> {
+  return callOperation(context, operations.directlistData);
+}
+
+/** The investments made for or by the member. */
+export function investhistoryData(context: ScreenContext): Promise<InvHistoryModel> {
+  return callOperation(context, operations.investhistoryData);
+}
+
+/** The members of one level of the member's team, active ("1") or not ("0"). */
+export function teamlevelData(
+  context: ScreenContext,
+  status: string,
+  levelno: string,
+): Promise<TeamLevelModel> {
+  return callOperation(context, operations.teamlevelData, { status, levelno });
+}
+
+/** The member's withdrawal requests. */
+export function withdrawlistData(context: ScreenContext): Promise<WidrawModel> {
+  return callOperation(context, operations.withdrawlistData);
 }

@@ -1,5 +1,5 @@
 import { useEffect, type ComponentType } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 import { HomeProvider } from '../../../Providers/Homeprovider/home_provider';
 import { useWatch } from '../../../Utils/change_notifier';
@@ -28,6 +28,9 @@ export function Social() {
     // Loads once each time the tab is opened.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // An income list opens on a shell page of its own, above the bottom navigation.
+  const open = (pageIndex: number) => () => context.navigation.push('Dashboard', { pageIndex });
 
   const cellHeight = height * 0.12;
   const cell = (label: string, figure: string) => (
@@ -65,10 +68,10 @@ export function Social() {
         <View style={styles.divider} />
 
         {listRow(RankIcon, 'Rank', home.userRank ?? '', styles.rank)}
-        {listRow(InvestmentIcon, 'Stacking Reward', dollars(home.roiIncome))}
-        {listRow(RechargeIcon, 'Direct Referal', dollars(home.directIncome))}
-        {listRow(LifeInsuranceIcon, 'Level Bonus', dollars(home.levelIncome))}
-        {listRow(LoanIcon, 'LeaderShip Bonus', dollars(home.levelRoiIncome))}
+        {listRow(InvestmentIcon, 'Stacking Reward', dollars(home.roiIncome), undefined, open(2))}
+        {listRow(RechargeIcon, 'Direct Referal', dollars(home.directIncome), undefined, open(3))}
+        {listRow(LifeInsuranceIcon, 'Level Bonus', dollars(home.levelIncome), undefined, open(4))}
+        {listRow(LoanIcon, 'LeaderShip Bonus', dollars(home.levelRoiIncome), undefined, open(5))}
 
         <View style={[styles.block, { height: height * 0.4 }]}>
           {pair(
@@ -97,16 +100,22 @@ function listRow(
   label: string,
   figure: string,
   figureStyle?: object,
+  onPress?: () => void,
 ) {
   return (
     <View key={label}>
-      <View style={styles.row}>
+      <Pressable
+        accessibilityRole={onPress ? 'button' : undefined}
+        disabled={!onPress}
+        onPress={onPress}
+        style={({ pressed }) => [styles.row, pressed && styles.pressedRow]}
+      >
         <View style={styles.badge}>
           <Icon width={25} height={25} color={MyAppTheme.whiteColor} />
         </View>
         <Text style={[styles.label, styles.rowLabel]}>{label}</Text>
         <Text style={[styles.figure, styles.rowFigure, figureStyle]}>{figure}</Text>
-      </View>
+      </Pressable>
       <View style={styles.divider} />
     </View>
   );
@@ -144,6 +153,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingBottom: 10,
   },
+  pressedRow: { backgroundColor: MyAppTheme.pressedOnLightColor },
   badge: {
     width: 40,
     height: 40,

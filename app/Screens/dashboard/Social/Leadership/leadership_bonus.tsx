@@ -1,0 +1,15 @@
+import { LevelROIModel_Levelincome } from '@members/protocol';
+import { LevelIncomeScreen } from '../../../../Utils/Helper/level_income_screen';
+
+/** The member's leadership bonuses, one level at a time. */
+export function LeadershipBonusclass() {
+  return (
+    <LevelIncomeScreen
+      testID="LeadershipBonusclass"
+      load={(social, ctx, levelNo) => social.getLevelroiIncomeData(ctx, levelNo)}
+      entries={(social) => social.levelRoiModel?.levelincome}
+      record={LevelROIModel_Levelincome}
+      card={{ amount: 'Amount', addDate: 'AddDate', levelNo: 'LevelNo', dueToId: 'DueToid' }}
+    />
+  );
+}

@@ -1,0 +1,75 @@
+import { SocialProvider } from '../../Providers/Socialprovider/social_provider';
+import { useWatch } from '../change_notifier';
+import { locator } from '../locator';
+import { MyAppTheme } from '../my_app_theme';
+import { useScreenContext, type ScreenContext } from '../screen_context';
+import { useOnOpen } from '../use_on_open';
+import { EntryList } from './entry_list';
+import { CardDivider, CardRow, ListCard } from './list_card';
+import type { EntryKey, EntryText } from './record_text';
+import { ScreenFrame } from './screen_frame';
+
+/** Which member of an income each row of its card shows. */
+export interface IncomeCardLayout<T> {
+  package: EntryKey<T>;
+  date: EntryKey<T>;
+  amount: EntryKey<T>;
+}
+
+interface IncomeListScreenProps<T> {
+  /** The holder's load, started once as the screen opens. */
+  load: (social: SocialProvider, ctx: ScreenContext) => Promise<void>;
+  /** The incomes of the holder's last answer. */
+  entries: (social: SocialProvider) => readonly T[] | undefined;
+  record: EntryText<T>;
+  card: IncomeCardLayout<T>;
+  testID?: string;
+}
+
+/** A network income list: one card per income of the last answer, loaded as the screen opens. */
+export function IncomeListScreen<T>({
+  load,
+  entries,
+  record,
+  card,
+  testID,
+}: IncomeListScreenProps<T>) {
+  const ctx = useScreenContext();
+  const social = useWatch(SocialProvider);
+  useOnOpen(() => load(locator.get(SocialProvider), ctx));
+  return (
+    <ScreenFrame bar={{ logo: true }} background={MyAppTheme.whiteColor} testID={testID}>
+      <EntryList
+        entries={entries(social)}
+        emptyText="No data list available"
+        renderEntry={(entry) => <IncomeCard entry={entry} record={record} layout={card} />}
+      />
+    </ScreenFrame>
+  );
+}
+
+interface IncomeCardProps<T> {
+  entry: T;
+  record: EntryText<T>;
+  layout: IncomeCardLayout<T>;
+}
+
+function IncomeCard<T>({ entry, record, layout }: IncomeCardProps<T>) {
+  return (
+    <ListCard>
+      <CardRow
+        start="Package"
+        end={record.text(entry, layout.package)}
+        color={MyAppTheme.backgrondcolor}
+      />
+      <CardDivider />
+      <CardRow start="Date" end={record.text(entry, layout.date)} color={MyAppTheme.greenColor} />
+      <CardDivider />
+      <CardRow
+        start="Amount"
+        end={record.text(entry, layout.amount)}
+        color={MyAppTheme.redBtnColor}
+      />
+    </ListCard>
+  );
+}

@@ -1,0 +1,90 @@
+import { ProfileProvoder } from '../../Providers/Profileprovider/profile_provider';
+import { useWatch } from '../change_notifier';
+import { locator } from '../locator';
+import { MyAppTheme } from '../my_app_theme';
+import { useScreenContext, type ScreenContext } from '../screen_context';
+import { useOnOpen } from '../use_on_open';
+import { EntryList } from './entry_list';
+import { CardDivider, CardRow, ListCard } from './list_card';
+import type { EntryKey, EntryText } from './record_text';
+import { ScreenFrame } from './screen_frame';
+
+/** A value of the card, in the theme colour given (black otherwise). */
+export interface CardValue<T> {
+  key: EntryKey<T>;
+  color?: string;
+}
+
+/** What a member list's card shows, from top to bottom. */
+export interface MemberCardLayout<T> {
+  /** The first line: a value or a fixed label at the start, a value at the end. */
+  first: readonly [start: CardValue<T> | { label: string }, end: CardValue<T>];
+  /** The labelled rows between the two dividers. */
+  rows: readonly (readonly [label: string, value: CardValue<T>])[];
+  /** The last row, its value in the theme's red. */
+  status: readonly [label: string, key: EntryKey<T>];
+}
+
+interface MemberListScreenProps<T> {
+  /** The holder's load, started once as the screen opens. */
+  load: (profile: ProfileProvoder, ctx: ScreenContext) => Promise<void>;
+  /** The entries of the holder's last answer. */
+  entries: (profile: ProfileProvoder) => readonly T[] | undefined;
+  record: EntryText<T>;
+  card: MemberCardLayout<T>;
+  testID?: string;
+}
+
+/** One of the member's own lists: one card per entry of the last answer, loaded on opening. */
+export function MemberListScreen<T>({
+  load,
+  entries,
+  record,
+  card,
+  testID,
+}: MemberListScreenProps<T>) {
+  const ctx = useScreenContext();
+  const profile = useWatch(ProfileProvoder);
+  useOnOpen(() => load(locator.get(ProfileProvoder), ctx));
+  return (
+    <ScreenFrame bar={{ logo: true }} background={MyAppTheme.whiteColor} testID={testID}>
+      <EntryList
+        entries={entries(profile)}
+        emptyText="No data list available"
+        renderEntry={(entry) => <MemberCard entry={entry} record={record} layout={card} />}
+      />
+    </ScreenFrame>
+  );
+}
+
+interface MemberCardProps<T> {
+  entry: T;
+  record: EntryText<T>;
+  layout: MemberCardLayout<T>;
+}
+
+function MemberCard<T>({ entry, record, layout }: MemberCardProps<T>) {
+  const [start, end] = layout.first;
+  const [statusLabel, statusKey] = layout.status;
+  const text = (key: EntryKey<T>) => record.text(entry, key);
+  return (
+    <ListCard>
+      {'label' in start ? (
+        <CardRow start={start.label} end={text(end.key)} color={end.color} />
+      ) : (
+        <CardRow
+          start={text(start.key)}
+          startColor={start.color}
+          end={text(end.key)}
+          color={end.color}
+        />
+      )}
+      <CardDivider />
+      {layout.rows.map(([label, { key, color }]) => (
+        <CardRow key={label} start={label} end={text(key)} color={color} />
+      ))}
+      <CardDivider />
+      <CardRow start={statusLabel} end={text(statusKey)} color={MyAppTheme.redBtnColor} />
+    </ListCard>
+  );
+}
