@@ -13,7 +13,6 @@
  * | APP_DIST                     | <repo>/app/dist          | the app's web export, served at "/" when present |
  * | LOG_LEVEL                    | info                     | fatal, error, warn, info, debug, trace, silent |
  * | TRUST_PROXY                  | false                    | true when behind a reverse proxy (client address, https) |
- * | REQUEST_TIMEOUT_MS           | 30000                    | longest time a client may take to send a whole request |
  * | COOKIE_SECURE                | auto                     | auto (Secure on https requests), true or false |
  * | SESSION_LIFETIME_HOURS       | 168                      | how long a sign-in token stays valid |
  * | LOGIN_WINDOW_MINUTES         | 15                       | window of the sign-in failure limits |
@@ -93,12 +92,40 @@
  * | WITHDRAWAL_DEDUCTION_BPS          | 500                   | deduction from a withdrawal (basis points) |
  * | WITHDRAWAL_ADDRESS_WAIT_HOURS     | 24                    | no withdrawal this long after the address changed |
  * | RESET_LINK_MINUTES                | 30                    | validity of a password reset link |
+ *
+ * Chain watcher (deposits credited from the chain) and operator console (see the sections at
+ * the end of this file):
+ *
+ * | Variable                      | Default                 | Meaning |
+ * |-------------------------------|-------------------------|---------|
+ * | CHAIN_RPC_URL                 | (empty: no watcher)     | JSON-RPC address of a node of the deposit chain |
+ * | CHAIN_WATCHER                 | true                    | run the watcher in this instance when CHAIN_RPC_URL is set |
+ * | CHAIN_ID                      | 56                      | id of the chain (56: BNB Smart Chain); another chain's node is refused |
+ * | CHAIN_TOKEN_CONTRACT          | 0x55d3...7955 (USDT)    | contract of the deposited token |
+ * | CHAIN_TOKEN_DECIMALS          | 18                      | decimals of the token |
+ * | CHAIN_CONFIRMATIONS           | 15                      | blocks (the transfer's own included) before a deposit is credited |
+ * | CHAIN_POLL_MS                 | 10000                   | how often the chain is read |
+ * | CHAIN_BLOCK_RANGE             | 2000                    | most blocks in one log request |
+ * | CHAIN_BLOCKS_PER_ROUND        | 50000                   | most blocks settled in one round |
+ * | CHAIN_START_BLOCK             | (empty)                 | first block read on a new database; empty: the blocks still confirming |
+ * | CHAIN_RPC_TIMEOUT_MS          | 10000                   | time limit of one request to the node |
+ * | CHAIN_CLAIM_SECONDS           | 60                      | how long an instance's claim on the watcher lasts unrenewed |
+ * | CHAIN_RETRY_MAX_SECONDS       | 300                     | longest wait between retries after failures |
+ * | CONSOLE_SESSION_HOURS         | 8                       | longest life of an operator's console session |
+ * | CONSOLE_IDLE_MINUTES          | 30                      | a console session unused this long ends |
+ * | CONSOLE_WINDOW_MINUTES        | 15                      | window of the console sign-in failure limits |
+ * | CONSOLE_MAX_FAILURES_OPERATOR | 5                       | failed console sign-ins per operator name within the window |
+ * | CONSOLE_MAX_FAILURES_ADDRESS  | 20                      | failed console sign-ins per client address within the window |
+ * | CONSOLE_ENROLMENT_HOURS       | 24                      | validity of an operator's enrolment link |
+ * | CONSOLE_ISSUER                | Members console         | name shown beside the codes in authenticator apps |
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseAmount, parseRupeeRate, type AmountLimits, type RupeeRate } from './money';
 import type { NetworkRules, RankRule } from './domain/network_rules';
 import type { ChainSettings } from './chain/settings';
+import type { ChainWatcherSettings } from './chain/watcher_settings';
+import type { ConsoleSettings } from './console/settings';
 import type { NotifierSettings, SmtpSettings } from './notifier/settings';
 import type { ProviderSettings, SimulatedOutcome } from './providers/settings';
 
@@ -115,8 +142,6 @@ export interface Config {
   readonly appDist: string;
   readonly logLevel: string;
   readonly trustProxy: boolean;
-  /** A request (headers and body) not fully received this long is answered 408 and closed. */
-  readonly requestTimeoutMs: number;
   readonly cookieSecure: 'auto' | boolean;
   readonly sessionLifetimeMs: number;
   readonly login: {
@@ -141,6 +166,8 @@ export interface Config {
   };
   readonly network: NetworkSettings;
   readonly outside: OutsideSettings;
+  readonly chainWatcher: ChainWatcherSettings;
+  readonly console: ConsoleSettings;
 }
 
 type Env = Record<string, string | undefined>;
@@ -178,7 +205,6 @@ export function loadConfig(env: Env = process.env): Config {
     appDist: path.resolve(read('APP_DIST', path.join(repoRoot, 'app', 'dist'))),
     logLevel: read('LOG_LEVEL', 'info'),
     trustProxy: flag('TRUST_PROXY', false),
-    requestTimeoutMs: whole('REQUEST_TIMEOUT_MS', 30_000, 1),
     cookieSecure: cookieSecure === 'auto' ? 'auto' : cookieSecure === 'true',
     sessionLifetimeMs: whole('SESSION_LIFETIME_HOURS', 168, 1) * 3_600_000,
     login: Object.freeze({
@@ -206,6 +232,8 @@ export function loadConfig(env: Env = process.env): Config {
       whole,
       `http://${read('HOST', '127.0.0.1')}:${read('PORT', '8080')}`,
     ),
+    chainWatcher: loadChainWatcherSettings(read, whole),
+    console: loadConsoleSettings(read, whole),
   });
 }
 
@@ -452,5 +480,55 @@ function loadOutsideSettings(read: Read, whole: Whole, ownAddress: string): Outs
       addressWaitMs: whole('WITHDRAWAL_ADDRESS_WAIT_HOURS', 24) * 3_600_000,
     }),
     resetLinkMs: whole('RESET_LINK_MINUTES', 30, 1) * 60_000,
+  });
+}
+
+// Chain watcher and operator console -----------------------------------------------------
+
+/** USDT on BNB Smart Chain. */
+const BEP20_USDT = '0x55d398326f99059fF775485246999027B3197955';
+
+function loadChainWatcherSettings(read: Read, whole: Whole): ChainWatcherSettings {
+  const rpcUrl = read('CHAIN_RPC_URL', '');
+  if (rpcUrl !== '' && !/^https?:\/\//.test(rpcUrl)) {
+    throw new Error('Setting CHAIN_RPC_URL must be an http(s) address');
+  }
+  const enabled = read('CHAIN_WATCHER', 'true').toLowerCase();
+  if (!['true', 'false', '1', '0'].includes(enabled)) {
+    throw new Error('Setting CHAIN_WATCHER must be true or false');
+  }
+  const tokenContract = read('CHAIN_TOKEN_CONTRACT', BEP20_USDT);
+  if (!/^0x[0-9a-fA-F]{40}$/.test(tokenContract)) {
+    throw new Error('Setting CHAIN_TOKEN_CONTRACT must be a contract address');
+  }
+  const decimals = whole('CHAIN_TOKEN_DECIMALS', 18);
+  if (decimals > 36) throw new Error('Setting CHAIN_TOKEN_DECIMALS must be at most 36');
+  const start = read('CHAIN_START_BLOCK', '');
+  return Object.freeze({
+    rpcUrl,
+    enabled: enabled === 'true' || enabled === '1',
+    chainId: whole('CHAIN_ID', 56, 1),
+    tokenContract,
+    tokenDecimals: decimals,
+    confirmations: whole('CHAIN_CONFIRMATIONS', 15, 1),
+    pollMs: whole('CHAIN_POLL_MS', 10_000, 100),
+    blockRange: whole('CHAIN_BLOCK_RANGE', 2000, 1),
+    blocksPerRound: whole('CHAIN_BLOCKS_PER_ROUND', 50_000, 1),
+    startBlock: start === '' ? null : whole('CHAIN_START_BLOCK', 0),
+    rpcTimeoutMs: whole('CHAIN_RPC_TIMEOUT_MS', 10_000, 1),
+    claimMs: whole('CHAIN_CLAIM_SECONDS', 60, 1) * 1000,
+    retryMaxMs: whole('CHAIN_RETRY_MAX_SECONDS', 300, 1) * 1000,
+  });
+}
+
+function loadConsoleSettings(read: Read, whole: Whole): ConsoleSettings {
+  return Object.freeze({
+    sessionMs: whole('CONSOLE_SESSION_HOURS', 8, 1) * 3_600_000,
+    idleMs: whole('CONSOLE_IDLE_MINUTES', 30, 1) * 60_000,
+    windowMs: whole('CONSOLE_WINDOW_MINUTES', 15, 1) * 60_000,
+    maxFailuresPerOperator: whole('CONSOLE_MAX_FAILURES_OPERATOR', 5, 1),
+    maxFailuresPerAddress: whole('CONSOLE_MAX_FAILURES_ADDRESS', 20, 1),
+    enrolmentMs: whole('CONSOLE_ENROLMENT_HOURS', 24, 1) * 3_600_000,
+    issuer: read('CONSOLE_ISSUER', 'Members console'),
   });
 }

@@ -1,8 +1,10 @@
 /**
  * Starts the service: migrates the database, seeds the demo network when it has no members
- * (SEED_ON_START), and listens on HOST:PORT until SIGINT or SIGTERM.
+ * (SEED_ON_START), starts the daily payout, the recharge checks and the chain watcher, and
+ * listens on HOST:PORT until SIGINT or SIGTERM.
  */
 import { buildApp } from './app';
+import { startChainWatcher } from './chain/watcher';
 import { loadConfig } from './config';
 import { exactText } from './money';
 import { startPayoutSchedule } from './domain/payout_schedule';
@@ -36,6 +38,22 @@ if (config.outside.recharge.statusCheckMs > 0) {
     error: (error) => app.log.error({ err: error }, 'recharge status check failed'),
   });
   app.addHook('onClose', () => checks.stop());
+}
+
+const chain = app.serviceContext.outside.chain;
+if (chain && config.chainWatcher.enabled) {
+  const watcher = startChainWatcher(app.serviceContext, chain, {
+    info: (r) =>
+      app.log.info(
+        `Chain deposits: ${r.credited} credited, ${r.dropped} dropped, settled to block ${r.confirmedBlock} of ${r.head}`,
+      ),
+    error: (error, failures, retryInMs) =>
+      app.log.warn(
+        { err: error },
+        `Chain watcher round failed (${failures} in a row); retrying in ${Math.round(retryInMs / 1000)} s`,
+      ),
+  });
+  app.addHook('onClose', () => watcher.stop());
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

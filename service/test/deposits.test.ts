@@ -88,12 +88,14 @@ forEachBackend((backend) => {
       memberId: a.memberId,
       amount: '25.5',
       already: false,
+      chainCheck: 'off',
     });
     assert.deepEqual(await credit(TX(1).toUpperCase().replace('0X', '0x')), {
       ok: true,
       memberId: a.memberId,
       amount: '25.5',
       already: true,
+      chainCheck: 'off',
     });
     assert.equal((await credit(TX(1), '30')).ok, false, 'same transaction, another amount');
     assert.equal((await credit(TX(2), '10', spendable(b.msrno))).ok, false, 'not issued yet');

@@ -62,8 +62,10 @@ export interface DepositsTable {
   id: Generated<number>;
   msrno: number;
   address: string;
-  /** Lower-case transaction hash: a transfer is credited once. */
+  /** Lower-case transaction hash; with `log_index`, a transfer is credited once. */
   tx_hash: string;
+  /** The transfer's log in its block; -1 when credited by hand without a known log. */
+  log_index: Defaulted<number>;
   amount: number;
   sender: Defaulted<string>;
   entry_id: number;

@@ -5,6 +5,7 @@
  * milliseconds; business days are 'YYYY-MM-DD' texts in the business time zone (see config).
  */
 import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
+import type { ChainTables } from './chain_schema';
 import type { OutsidePartiesTables } from './outside_schema';
 
 /** A column the database fills in on insert but that may also be given. */
@@ -174,7 +175,7 @@ export interface PayoutRunsTable {
   bonus_total: Defaulted<number>;
 }
 
-export interface DB extends OutsidePartiesTables {
+export interface DB extends OutsidePartiesTables, ChainTables {
   members: MembersTable;
   member_tree: MemberTreeTable;
   team_business_days: TeamBusinessDaysTable;

@@ -1,13 +1,14 @@
 /**
  * The outside parties of one service instance, built from the settings: the recharge and bill
- * provider, the notifier, the deposit addresses (absent until a deposit key is configured) and
- * the one-time codes.
+ * provider, the notifier, the deposit addresses (absent until a deposit key is configured), the
+ * deposit chain's node (absent until its address is configured) and the one-time codes.
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
 import { DepositAddresses } from '../chain/deposit_addresses';
+import { createChainReader, type ChainReader } from '../chain/token_transfers';
 import type { Config } from '../config';
 import type { DB } from '../db/schema';
 import type { Notifier } from '../notifier/notifier';
@@ -27,8 +28,9 @@ export interface OutsideParties {
   readonly callbacks: HttpAggregatorProvider | undefined;
   readonly notifier: Notifier;
   readonly depositAddresses: DepositAddresses | undefined;
+  readonly chain: ChainReader | undefined;
   readonly codes: OneTimeCodes;
-  /** Releases connections (the SMTP pool). */
+  /** Releases connections (the SMTP pool, the chain node's). */
   close(): void;
 }
 
@@ -69,12 +71,20 @@ export function createOutsideParties(config: Config, db: Kysely<DB>, clock: Cloc
   const smtp =
     settings.notifier.kind === 'smtp' ? new SmtpNotifier(settings.notifier.smtp) : undefined;
   const key = settings.chain.depositExtendedPublicKey;
+  const watcher = config.chainWatcher;
+  const chain = watcher.rpcUrl
+    ? createChainReader({ ...watcher, timeoutMs: watcher.rpcTimeoutMs })
+    : undefined;
   return {
     provider,
     callbacks,
     notifier: smtp ?? new OutboxNotifier(outboxStore(db), clock.now),
     depositAddresses: key ? new DepositAddresses(key) : undefined,
+    chain,
     codes: oneTimeCodesFor(config, db, clock.now),
-    close: () => smtp?.close(),
+    close: () => {
+      smtp?.close();
+      chain?.close();
+    },
   };
 }

@@ -33,8 +33,57 @@ export async function ownerOf(db: Kysely<DB>, address: string): Promise<number |
   return row?.msrno;
 }
 
+/** The owners of those of `addresses` that are deposit addresses. */
+export async function ownersOf(db: Kysely<DB>, addresses: string[]): Promise<Map<string, number>> {
+  if (addresses.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('deposit_addresses')
+    .select(['address', 'msrno'])
+    .where('address', 'in', addresses)
+    .execute();
+  return new Map(rows.map((row) => [row.address, Number(row.msrno)]));
+}
+
+/** The first deposit credited for a transaction, by whatever log. */
 export function findByTxHash(db: Kysely<DB>, txHash: string): Promise<DepositRow | undefined> {
-  return db.selectFrom('deposits').selectAll().where('tx_hash', '=', txHash).executeTakeFirst();
+  return db
+    .selectFrom('deposits')
+    .selectAll()
+    .where('tx_hash', '=', txHash)
+    .orderBy('id')
+    .executeTakeFirst();
+}
+
+export function findByTransfer(
+  db: Kysely<DB>,
+  txHash: string,
+  logIndex: number,
+): Promise<DepositRow | undefined> {
+  return db
+    .selectFrom('deposits')
+    .selectAll()
+    .where('tx_hash', '=', txHash)
+    .where('log_index', '=', logIndex)
+    .executeTakeFirst();
+}
+
+/** A deposit of the transaction to the address credited by hand, its log unknown. */
+export function findByHand(
+  db: Kysely<DB>,
+  txHash: string,
+  address: string,
+): Promise<DepositRow | undefined> {
+  return db
+    .selectFrom('deposits')
+    .selectAll()
+    .where('tx_hash', '=', txHash)
+    .where('address', '=', address)
+    .where('log_index', '<', 0)
+    .executeTakeFirst();
+}
+
+export async function setLogIndex(db: Kysely<DB>, id: number, logIndex: number): Promise<void> {
+  await db.updateTable('deposits').set({ log_index: logIndex }).where('id', '=', id).execute();
 }
 
 export async function insertDeposit(db: Kysely<DB>, row: Insertable<DepositsTable>) {

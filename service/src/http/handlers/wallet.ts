@@ -1,7 +1,8 @@
 /** Deposit address and history, withdrawal codes, requests and list. */
 import type { Handlers } from '../handler';
 import { signedIn } from '../handler';
-import { depositHistory, depositQrAnswer } from '../../domain/deposits';
+import { depositHistory } from '../../domain/deposit_history';
+import { depositQrAnswer } from '../../domain/deposits';
 import { requestWithdrawal, sendWithdrawalCode, withdrawalList } from '../../domain/withdrawals';
 
 export const walletHandlers: Handlers = {
