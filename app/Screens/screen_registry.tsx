@@ -3,6 +3,8 @@ import { ForgotPassword } from './auth/forgot_password';
 import { Signin } from './auth/signin';
 import { Signup } from './auth/signup';
 import { Dashboard } from './dashboard/dashboard';
+import { AddMoney } from './dashboard/Home/add_money';
+import { OnelectricityClick } from './dashboard/Home/Recharge/onelectricity_click';
 import { WebviewScreen } from './dashboard/Home/webview_screen';
 import { ActivationWallet } from './dashboard/Profile/Profile_Screen/activation_wallet';
 import { PasswordChange } from './dashboard/Profile/Profile_Screen/password_change';
@@ -35,4 +37,6 @@ export const screenRegistry = {
   PasswordChange: page(PasswordChange),
   ActivationWallet: page(ActivationWallet),
   WebviewScreen: page(WebviewScreen),
+  OnelectricityClick: page(OnelectricityClick),
+  AddMoney: page(AddMoney),
 };

@@ -10,20 +10,43 @@ import {
   type MobileRechargeModel,
   type OTPModel,
   type OperatorlistModel,
-  type PaymentQRModel,
+  PaymentQRModel,
   type PospaidOperatorModel,
   type PostpaidMobileRechargeModel,
   type PrepaidPlanModel,
-  type RechargeIncomeModel,
+  RechargeIncomeModel,
   type TransferModel,
   type WithdrawModel,
 } from '@members/protocol';
+import { AppSettings } from '../../Configration/app_settings';
 import { SharedPrefs } from '../../Configration/shared_prefs';
-import { dashboarddata } from '../../Ripositorys/Home_repository/home_repository';
+import {
+  dashboarddata,
+  EBillfetchData,
+  ElectOperatorData,
+  EBillpayfetchData,
+  otpData,
+  paymentqrdata,
+  transferutilityData,
+  withdrawalfundtransferData,
+  withdrawalHomeData,
+  DTHmobilerechargeData,
+  dthOperatorData,
+  mobilerechargeData,
+  mobilerechargeincomeData,
+  operatordata,
+  postmobilerechargeData,
+  postpaidoperatordata,
+  prepaidplanData,
+} from '../../Ripositorys/Home_repository/home_repository';
+import { failureText } from '../../Ripositorys/service_client';
 import { Helpers } from '../../Utils/helpers';
 import type { ScreenContext } from '../../Utils/screen_context';
-import { chainedAction } from '../call_shapes';
+import { chainedAction, guardedLoad } from '../call_shapes';
+import { MoneyAction } from '../money_action';
 import { StateHolder } from '../state_holder';
+import { billPaid, billFetched, codeAnswered, transferAnswered } from './payment_answers';
+import { rechargeAnswered } from './recharge_answer';
 
 /**
  * The state of the home tab and of every money-moving flow: the last answer of each
@@ -68,6 +91,18 @@ export class HomeProvider extends StateHolder {
   billNumber = '';
   billDate = '';
   dueDate = '';
+  /** The K number and board the bill texts were fetched for: only that bill may be paid. */
+  billKNumber = '';
+  billOperatorCode = '';
+
+  // One guard per money action: a second start while its request runs is ignored.
+  private readonly prepaidRecharge = new MoneyAction();
+  private readonly postpaidRecharge = new MoneyAction();
+  private readonly dthRecharge = new MoneyAction();
+  private readonly billPayment = new MoneyAction();
+  private readonly fundTransfer = new MoneyAction();
+  private readonly withdrawal = new MoneyAction();
+  private readonly utilityTransfer = new MoneyAction();
 
   /** Loads the member's dashboard; the figures and three stored texts follow its first entry. */
   getdashboardData(context: ScreenContext): Promise<void> {
@@ -108,5 +143,308 @@ export class HomeProvider extends StateHolder {
     }
     this.notifyListeners();
     console.log('activeTeam:');
+  }
+
+  /** The operator catalogues: a refusal is stored and offered all the same. */
+  private catalogueLoad<R extends { status?: string }>(
+    context: ScreenContext,
+    request: () => Promise<R>,
+    store: (record: R) => void,
+  ): Promise<void> {
+    return guardedLoad(context, this, {
+      request,
+      store,
+      succeeded: (record) => record.status === '1',
+      refusalText: 'Error: Unable to fetch operators',
+      onFailure: (error) => console.log(`Error in getoperatorList: ${failureText(error)}`),
+    });
+  }
+
+  getoperator(context: ScreenContext): Promise<void> {
+    return this.catalogueLoad(
+      context,
+      () => operatordata(context),
+      (record) => (this.operatorListModel = record),
+    );
+  }
+
+  getpospaidoperator(context: ScreenContext): Promise<void> {
+    return this.catalogueLoad(
+      context,
+      () => postpaidoperatordata(context),
+      (record) => (this.postpaidOperatorModel = record),
+    );
+  }
+
+  getDTHoperator(context: ScreenContext): Promise<void> {
+    return this.catalogueLoad(
+      context,
+      () => dthOperatorData(context),
+      (record) => (this.dthOperatorModel = record),
+    );
+  }
+
+  getElectricityoperator(context: ScreenContext): Promise<void> {
+    return this.catalogueLoad(
+      context,
+      () => ElectOperatorData(context),
+      (record) => (this.electricityOperatorModel = record),
+    );
+  }
+
+  /** The plans of a prepaid number; the previous plans stay until a new answer arrives. */
+  getprepaidplan(context: ScreenContext, mobile: string, operatorName: string): Promise<void> {
+    return guardedLoad(context, this, {
+      request: () => prepaidplanData(context, mobile, operatorName),
+      store: (record) => {
+        this.prepaidPlanModel = record;
+        console.log(`Prepaid Plan Model Response: ${JSON.stringify(record)}`);
+      },
+      succeeded: (record) => record.status === '1',
+      refusalText: 'Error: Unable to fetch Prepaidplan',
+      onFailure: (error) => console.log(`Error in prepaidplan: ${failureText(error)}`),
+    });
+  }
+
+  /** The balance recharges are paid from, shown on the payment screen. */
+  sendMobilerechargeincomeData(context: ScreenContext): Promise<void> {
+    return chainedAction(
+      context,
+      async () => {
+        await Helpers.verifyInternet();
+        return mobilerechargeincomeData(context);
+      },
+      (record) => {
+        this.rechargeIncomeModel = record;
+        this.rechargeIncomeBalance = RechargeIncomeModel.text(record, 'incomebalance');
+        if (record.status !== '1') {
+          Helpers.createErrorSnackBar(context, 'Error: Unable to fetch walletbalance');
+        }
+        this.notifyListeners();
+      },
+    );
+  }
+
+  sendMobilerechargeData(
+    context: ScreenContext,
+    amount: string,
+    mobile: string,
+    operatorCode: string,
+  ): Promise<void> {
+    return this.prepaidRecharge.start(
+      context,
+      { amount, mobile, operatorCode },
+      async (key) => {
+        await Helpers.verifyInternet();
+        return mobilerechargeData(context, amount, mobile, operatorCode, key);
+      },
+      (record) => {
+        this.mobileRechargeModel = record;
+        rechargeAnswered(context, record, amount, mobile);
+        this.notifyListeners();
+      },
+    );
+  }
+
+  sendpostpaidMobilerechargeData(
+    context: ScreenContext,
+    amount: string,
+    mobile: string,
+    operatorCode: string,
+  ): Promise<void> {
+    return this.postpaidRecharge.start(
+      context,
+      { amount, mobile, operatorCode },
+      async (key) => {
+        await Helpers.verifyInternet();
+        return postmobilerechargeData(context, amount, mobile, operatorCode, key);
+      },
+      (record) => {
+        this.postpaidRechargeModel = record;
+        rechargeAnswered(context, record, amount, mobile);
+        this.notifyListeners();
+      },
+    );
+  }
+
+  sendDTHrechargeData(
+    context: ScreenContext,
+    amount: string,
+    account: string,
+    operatorCode: string,
+  ): Promise<void> {
+    return this.dthRecharge.start(
+      context,
+      { amount, account, operatorCode },
+      async (key) => {
+        await Helpers.verifyInternet();
+        return DTHmobilerechargeData(context, amount, account, operatorCode, key);
+      },
+      (record) => {
+        this.dthRechargeModel = record;
+        rechargeAnswered(context, record, amount, account);
+        this.notifyListeners();
+      },
+    );
+  }
+
+  /** Fetches the bill of a K number; a bill found replaces the kept bill texts. */
+  getElectricitybillData(
+    context: ScreenContext,
+    kNumber: string,
+    operatorCode: string,
+  ): Promise<void> {
+    return chainedAction(
+      context,
+      async () => {
+        await Helpers.verifyInternet();
+        return EBillfetchData(context, kNumber, operatorCode);
+      },
+      (record) => {
+        this.billSearchModel = record;
+        const bill = billFetched(context, record);
+        if (bill) {
+          this.billAmount = bill.Billamount ?? '';
+          this.billNumber = bill.BillNumber ?? '';
+          this.billDate = bill.Billdate ?? '';
+          this.dueDate = bill.Duedate ?? '';
+          this.billKNumber = kNumber.trim();
+          this.billOperatorCode = operatorCode;
+        }
+        this.notifyListeners();
+      },
+    );
+  }
+
+  /** Pays the fetched bill; any answer closes the bill screen. */
+  sendelectricitybillpayData(
+    context: ScreenContext,
+    kNumber: string,
+    operatorCode: string,
+    billNumber: string,
+    amount: string,
+    billDate: string,
+    dueDate: string,
+  ): Promise<void> {
+    return this.billPayment.start(
+      context,
+      { kNumber, operatorCode, billNumber, amount, billDate, dueDate },
+      async (key) => {
+        await Helpers.verifyInternet();
+        return EBillpayfetchData(
+          context,
+          kNumber,
+          operatorCode,
+          billNumber,
+          amount,
+          billDate,
+          dueDate,
+          key,
+        );
+      },
+      (record) => {
+        this.billPayModel = record;
+        billPaid(context, record, kNumber, operatorCode);
+        this.notifyListeners();
+      },
+    );
+  }
+
+  /** Asks for the member's deposit address; a refusal is stored and shown all the same. */
+  getpaymentQRdata(context: ScreenContext): Promise<void> {
+    return chainedAction(
+      context,
+      async () => {
+        await Helpers.verifyInternet();
+        return paymentqrdata(context);
+      },
+      (record) => {
+        this.paymentQrModel = record;
+        console.log(`response==${JSON.stringify(PaymentQRModel.toJson(record))}`);
+        if (record.status === '1') Helpers.createSnackBar(context, record.msg ?? '');
+        else Helpers.createErrorSnackBar(context, record.msg ?? '');
+        this.notifyListeners();
+      },
+    );
+  }
+
+  /** Sends funds to another member with the app's fund transfer code; the answer closes the sheet. */
+  sendWithdrawalfundtransferData(
+    context: ScreenContext,
+    amount: string,
+    memberId: string,
+    loginMemberId: string,
+  ): Promise<void> {
+    const code = AppSettings.fundTransferCode;
+    return this.fundTransfer.start(
+      context,
+      { amount, memberId, loginMemberId },
+      async (key) => {
+        await Helpers.verifyInternet();
+        return withdrawalfundtransferData(context, amount, memberId, loginMemberId, code, key);
+      },
+      (record) => {
+        this.fundTransferModel = record;
+        context.navigation.pop();
+        transferAnswered(context, record);
+        this.notifyListeners();
+      },
+    );
+  }
+
+  /** Asks the service to send a one-time code for a withdrawal. */
+  sendotpData(context: ScreenContext): Promise<void> {
+    return chainedAction(
+      context,
+      async () => {
+        await Helpers.verifyInternet();
+        return otpData(context);
+      },
+      (record) => {
+        this.otpModel = record;
+        codeAnswered(context, record);
+        this.notifyListeners();
+      },
+    );
+  }
+
+  /** Requests a withdrawal with the one-time code; the answer closes the sheet. */
+  sendWithdrawalHomeData(context: ScreenContext, amount: string, code: string): Promise<void> {
+    return this.withdrawal.start(
+      context,
+      { amount, code },
+      async (key) => {
+        await Helpers.verifyInternet();
+        return withdrawalHomeData(context, amount, code, key);
+      },
+      (record) => {
+        this.withdrawModel = record;
+        context.navigation.pop();
+        transferAnswered(context, record);
+        this.notifyListeners();
+      },
+    );
+  }
+
+  /** Moves funds into a member's utility wallet; the form keeps its inputs. */
+  sendtransferutilityData(
+    context: ScreenContext,
+    memberId: string,
+    loginMemberId: string,
+    amount: string,
+  ): Promise<void> {
+    return this.utilityTransfer.start(
+      context,
+      { memberId, loginMemberId, amount },
+      async (key) => {
+        await Helpers.verifyInternet();
+        return transferutilityData(context, memberId, loginMemberId, amount, key);
+      },
+      (record) => {
+        this.utilityTransferModel = record;
+        transferAnswered(context, record);
+        this.notifyListeners();
+      },
+    );
   }
 }

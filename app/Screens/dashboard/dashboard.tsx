@@ -14,6 +14,7 @@ import { hostedPages } from './hosted_pages';
 import { Profile } from './Profile/profile';
 import { SideDrawer } from './side_drawer';
 import { Social } from './Social/social';
+import { Utilities } from './Utilities/utilities';
 
 interface DashboardProps {
   /** 0 shows the tabs; any other index hosts one screen of the page table. */
@@ -23,7 +24,7 @@ interface DashboardProps {
 /** The bottom navigation's tabs, in order; a tab without a screen shows an empty body. */
 const tabs: readonly { label: string; icon: IconName; screen?: ComponentType }[] = [
   { label: 'Home', icon: 'home', screen: Home },
-  { label: 'Utilities', icon: 'shieldOutlined' },
+  { label: 'Utilities', icon: 'shieldOutlined', screen: Utilities },
   { label: 'History', icon: 'historyOutlined' },
   { label: 'Social', icon: 'personSensingOutlined', screen: Social },
 ];

@@ -11,6 +11,7 @@ import { useScreenContext } from '../../../Utils/screen_context';
 import { _rewardOption, _transferOption } from './home_tiles';
 import { NoticeTicker } from './notice_ticker';
 import { ServiceGrid, type GridEntry } from './service_grid';
+import { openFundTransfer, openWithdrawal } from './transfer_sheets';
 import AccountTransferIcon from '../../../assets/icons/account_transfer.svg';
 import AddIcon from '../../../assets/icons/add.svg';
 import AddToCardIcon from '../../../assets/icons/addtocard.svg';
@@ -108,9 +109,13 @@ export function Home() {
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <Card style={styles.transferCard}>
         {_transferOption(AccountTransferIcon, 'Account\nTransfer', noAction)}
-        {_transferOption(WalletIcon, 'Wallet\nTransfer', noAction)}
-        {_transferOption(AddToCardIcon, 'Add\nMoney', noAction)}
-        {_transferOption(AddIcon, 'Withdrawal\nMoney', noAction)}
+        {_transferOption(WalletIcon, 'Wallet\nTransfer', () =>
+          openFundTransfer(context, reader.dashboardModel),
+        )}
+        {_transferOption(AddToCardIcon, 'Add\nMoney', () => context.navigation.push('AddMoney'))}
+        {_transferOption(AddIcon, 'Withdrawal\nMoney', () =>
+          openWithdrawal(context, reader.dashboardModel),
+        )}
       </Card>
 
       <Card>

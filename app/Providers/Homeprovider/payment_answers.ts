@@ -1,0 +1,75 @@
+import type {
+  E_BillPayModel,
+  EbillSearchModel,
+  FundtransferModel,
+  OTPModel,
+  Records,
+  TransferModel,
+  WithdrawModel,
+} from '@members/protocol';
+import { Showelectricitysuccessdialogbox } from '../../Dialogbox/electricitysuccess_dialogbox';
+import { showOtpDialog } from '../../Dialogbox/otp_dialog';
+import { Helpers, NOTICE_DURATION_MS } from '../../Utils/helpers';
+import type { ScreenContext } from '../../Utils/screen_context';
+
+/*
+ * What the member sees once a bill, code, transfer or withdrawal request is answered. The holder
+ * stores the record first and notifies afterwards.
+ */
+
+function refused(context: ScreenContext, message: string | undefined): void {
+  console.log(`error==${message}`);
+  Helpers.createErrorSnackBar(context, message ?? '');
+}
+
+/** The first bill of a found answer, after its notice and dialog; undefined otherwise. */
+export function billFetched(context: ScreenContext, record: EbillSearchModel): Records | undefined {
+  if (record.status !== '1') {
+    refused(context, record.msg);
+    return undefined;
+  }
+  Helpers.createSnackBar(context, record.msg ?? '');
+  const bill = record.data?.records?.[0];
+  if (bill)
+    Showelectricitysuccessdialogbox(context, bill.CustomerName ?? '', bill.BillNumber ?? '');
+  return bill;
+}
+
+/**
+ * The bill screen closes on any answer. A payment still with the board (status "2") is accepted:
+ * the member is told it is being processed rather than that it failed.
+ */
+export function billPaid(
+  context: ScreenContext,
+  record: E_BillPayModel,
+  kNumber: string,
+  operatorCode: string,
+): void {
+  context.navigation.pop();
+  if (record.status === '1') {
+    Showelectricitysuccessdialogbox(context, kNumber, operatorCode);
+  } else if (record.status === '2') {
+    context.notices.show({
+      text: record.msg ?? 'Your bill payment is being processed.',
+      kind: 'plain',
+      durationMs: NOTICE_DURATION_MS,
+    });
+  } else {
+    refused(context, record.msg);
+  }
+}
+
+/** A code sent opens the "OTP Sent" dialog over the withdrawal sheet. */
+export function codeAnswered(context: ScreenContext, record: OTPModel): void {
+  if (record.status === '1') showOtpDialog(context, record.msg ?? '');
+  else Helpers.createErrorSnackBar(context, record.msg ?? '');
+}
+
+/** Fund transfers, utility transfers and withdrawals answer a whole-number status and "Msg". */
+export function transferAnswered(
+  context: ScreenContext,
+  record: FundtransferModel | TransferModel | WithdrawModel,
+): void {
+  if (record.status === 1) Helpers.createSnackBar(context, record.Msg ?? '');
+  else refused(context, record.Msg);
+}

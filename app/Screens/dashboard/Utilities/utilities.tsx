@@ -1,0 +1,87 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { PrefKeys, readPref } from '../../../Configration/shared_prefs';
+import { HomeProvider } from '../../../Providers/Homeprovider/home_provider';
+import { useRead, useWatch } from '../../../Utils/change_notifier';
+import { PlainField } from '../../../Utils/Helper/plain_field';
+import { RefreshScrollView } from '../../../Utils/Helper/refresh_scroll_view';
+import { useTextController } from '../../../Utils/Helper/textfield';
+import { MyAppTheme } from '../../../Utils/my_app_theme';
+import { MyFontWeight, quicksand } from '../../../Utils/my_style';
+import { mainBtn } from '../../../Utils/ui_helper';
+import { useOnOpen } from '../../../Utils/use_on_open';
+import { useScreenContext } from '../../../Utils/screen_context';
+
+/** The utilities tab: a transfer from the main wallet into a member's utility wallet. */
+export function Utilities() {
+  const context = useScreenContext();
+  const home = useRead(HomeProvider);
+  useWatch(HomeProvider);
+  const [loginMemberId, setLoginMemberId] = useState('');
+  // Stored under "wallet_address" by the last dashboard load: it is the main wallet's balance.
+  const [availableBalance, setAvailableBalance] = useState('');
+  const memberId = useTextController();
+  const amount = useTextController();
+  const balanceField = useTextController();
+
+  useOnOpen(async () => {
+    setLoginMemberId(await readPref(PrefKeys.memberId, ' '));
+    setAvailableBalance(await readPref(PrefKeys.walletAddress, ' '));
+    void home.getdashboardData(context);
+  });
+
+  const next = () =>
+    void home.sendtransferutilityData(context, memberId.text, loginMemberId, amount.text);
+
+  return (
+    <RefreshScrollView
+      onRefresh={() => void home.getdashboardData(context)}
+      style={styles.page}
+      contentContainerStyle={styles.content}
+    >
+      <Text accessibilityRole="header" style={styles.title}>
+        Transaction Utility Wallet
+      </Text>
+      <Text style={styles.label}>Member ID</Text>
+      <View style={styles.field}>
+        <PlainField controller={memberId} hint="Enter Member ID" />
+      </View>
+      <Text style={styles.label}>*Transfer ($)</Text>
+      <View style={styles.field}>
+        <PlainField controller={amount} hint="Enter Invest Value" keyboard="decimal-pad" />
+      </View>
+      <Text style={styles.label}>Available Balance ($)</Text>
+      <View style={styles.field}>
+        <PlainField
+          controller={balanceField}
+          hint={availableBalance}
+          readOnly
+          accessibilityLabel="Available Balance ($)"
+        />
+      </View>
+      <View style={styles.button}>{mainBtn(next, 'Next')}</View>
+    </RefreshScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: MyAppTheme.whiteColor },
+  content: { paddingBottom: 20 },
+  title: {
+    marginTop: 20,
+    textAlign: 'center',
+    fontFamily: quicksand(MyFontWeight.bold),
+    fontSize: 18,
+    color: MyAppTheme.blackColor,
+  },
+  label: {
+    marginTop: 20,
+    marginLeft: 10,
+    marginBottom: 6,
+    fontFamily: quicksand(MyFontWeight.bold),
+    fontSize: 15,
+    color: MyAppTheme.blackColor,
+  },
+  field: { marginHorizontal: 10 },
+  button: { marginTop: 30, marginHorizontal: 10 },
+});
