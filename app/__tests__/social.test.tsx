@@ -1,12 +1,11 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { SharedPrefs } from '../Configration/shared_prefs';
 import { HomeProvider } from '../Providers/Homeprovider/home_provider';
 import { Social } from '../Screens/dashboard/Social/social';
-import { HolderProvider } from '../Utils/change_notifier';
 import { locator } from '../Utils/locator';
 import { MyAppTheme } from '../Utils/my_app_theme';
-import { ScreenContextProvision } from '../Utils/screen_context';
-import { fakeFetch, testContext } from '../jest/test_context';
+import { renderScreen } from '../jest/render_screen';
+import { fakeFetch } from '../jest/test_context';
 
 const holder = new HomeProvider();
 locator.registerLazySingleton(HomeProvider, () => holder);
@@ -46,22 +45,10 @@ function figureAfter(label: string): string {
   return at < 0 ? `<no ${label}>` : (texts[at + 1] as string);
 }
 
-function renderSocial() {
-  const { ctx } = testContext();
-  return render(
-    <ScreenContextProvision.Provider value={ctx}>
-      <HolderProvider type={HomeProvider} create={() => holder}>
-        <Social />
-      </HolderProvider>
-    </ScreenContextProvision.Provider>,
-  );
-}
-
 let log: jest.SpyInstance;
 beforeEach(async () => {
   process.env.EXPO_PUBLIC_SERVICE_BASE = 'https://svc.test/';
   await SharedPrefs.removeAll();
-  holder.clear();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => log.mockRestore());
@@ -80,7 +67,7 @@ describe('Social tab', () => {
       };
     });
 
-    renderSocial();
+    renderScreen(<Social />);
 
     // Before the answer: every figure is "$ " alone and the rank is empty.
     for (const [label, figure] of expected) {
@@ -94,9 +81,12 @@ describe('Social tab', () => {
 
   it('shows the rank without a prefix, in the crimson of the style kit', async () => {
     fakeFetch({ status: 500, body: 'down' });
-    holder.userRank = 'null';
-    holder.currentBalance = '10.0';
-    renderSocial();
+    renderScreen(<Social />);
+    act(() => {
+      holder.userRank = 'null';
+      holder.currentBalance = '10.0';
+      holder.notifyListeners();
+    });
     expect(screen.getByText('null')).toHaveStyle({ color: MyAppTheme.redBtnColor });
     expect(screen.getByText('$ 10.0')).toBeTruthy();
   });

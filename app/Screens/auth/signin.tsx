@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { AuthProvider } from '../../Providers/Authprovider/auth_provider';
 import { useRead } from '../../Utils/change_notifier';
 import {
@@ -11,6 +10,7 @@ import {
 import { Icon } from '../../Utils/icons';
 import { MyAppTheme } from '../../Utils/my_app_theme';
 import { MyStyles } from '../../Utils/my_style';
+import { ScreenFrame } from '../../Utils/Helper/screen_frame';
 import { useScreenContext } from '../../Utils/screen_context';
 import { mainBtn } from '../../Utils/ui_helper';
 
@@ -27,7 +27,7 @@ export function Signin() {
   };
 
   return (
-    <SafeAreaView style={styles.screen}>
+    <ScreenFrame>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image
           source={require('../../assets/images/trevixLogo.png')}
@@ -56,12 +56,11 @@ export function Signin() {
           {mainBtn(() => context.navigation.push('Signup'), 'SignUp')}
         </View>
       </ScrollView>
-    </SafeAreaView>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: MyAppTheme.backgrondcolor },
   content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   logo: { width: 140, height: 140, alignSelf: 'center', marginBottom: 24 },
   textButton: { alignSelf: 'flex-end', paddingVertical: 8 },

@@ -1,4 +1,4 @@
-import { useEffect, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 import { HomeProvider } from '../../../Providers/Homeprovider/home_provider';
@@ -8,6 +8,7 @@ import { locator } from '../../../Utils/locator';
 import { MyAppTheme } from '../../../Utils/my_app_theme';
 import { MyFontWeight, MyStyles, quicksand } from '../../../Utils/my_style';
 import { useScreenContext } from '../../../Utils/screen_context';
+import { useOnOpen } from '../../../Utils/use_on_open';
 import InvestmentIcon from '../../../assets/icons/investment.svg';
 import LifeInsuranceIcon from '../../../assets/icons/lifeinsurance.svg';
 import LoanIcon from '../../../assets/icons/loan.svg';
@@ -23,11 +24,8 @@ export function Social() {
   const home = useWatch(HomeProvider);
   const { height } = useWindowDimensions();
 
-  useEffect(() => {
-    void locator.get(HomeProvider).getdashboardData(context);
-    // Loads once each time the tab is opened.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Loads each time the tab is opened.
+  useOnOpen(() => locator.get(HomeProvider).getdashboardData(context));
 
   // An income list opens on a shell page of its own, above the bottom navigation.
   const open = (pageIndex: number) => () => context.navigation.push('Dashboard', { pageIndex });
