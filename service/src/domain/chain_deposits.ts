@@ -7,6 +7,7 @@
  */
 import type { ChainReader, TokenTransfer } from '../chain/token_transfers';
 import { ZERO_ADDRESS } from '../chain/token_transfers';
+import { asMicroUsd } from '../money';
 import * as chainRepository from '../repositories/chain_repository';
 import * as depositsRepository from '../repositories/deposits_repository';
 import type { ServiceContext } from './context';
@@ -120,7 +121,7 @@ async function settleBlocks(
     const done = await ctx.db.transaction().execute(async (trx) => {
       const result = await creditTransfer(ctx, trx, {
         address: transfer.to,
-        units: Number(entry.units),
+        units: asMicroUsd(Number(entry.units)),
         txHash: transfer.txHash,
         logIndex: transfer.logIndex,
         sender: transfer.from,

@@ -8,7 +8,7 @@ import { checkBep20Address } from '../chain/bep20_address';
 import type { Kysely } from 'kysely';
 import { ChainReadError, type TransferBatch } from '../chain/token_transfers';
 import type { DB } from '../db/schema';
-import { DECIMALS, exactText, parseAmount } from '../money';
+import { asMicroUsd, DECIMALS, exactText, parseAmount, type MicroUsd } from '../money';
 import * as depositsRepository from '../repositories/deposits_repository';
 import { isUniqueViolation } from '../repositories/errors';
 import * as membersRepository from '../repositories/members_repository';
@@ -177,8 +177,7 @@ export function tokenToMicroUsd(
 export interface TransferToCredit {
   /** Checksummed. */
   readonly address: string;
-  /** Micro-dollars. */
-  readonly units: number;
+  readonly units: MicroUsd;
   /** Lower case. */
   readonly txHash: string;
   /** The transfer's log in its block; -1 when unknown (credited by hand, unchecked). */
@@ -246,7 +245,7 @@ export async function creditTransfer(
     at,
     day,
     postings: [
-      { account: systemAccount('deposits'), amount: -units },
+      { account: systemAccount('deposits'), amount: asMicroUsd(-units) },
       { account: memberAccount(msrno, 'main'), amount: units },
     ],
   });
