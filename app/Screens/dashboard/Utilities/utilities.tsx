@@ -9,6 +9,7 @@ import { useTextController } from '../../../Utils/Helper/textfield';
 import { MyAppTheme } from '../../../Utils/my_app_theme';
 import { MyFontWeight, quicksand } from '../../../Utils/my_style';
 import { mainBtn } from '../../../Utils/ui_helper';
+import { useBusy } from '../../../Utils/use_busy';
 import { useOnOpen } from '../../../Utils/use_on_open';
 import { useScreenContext } from '../../../Utils/screen_context';
 
@@ -23,6 +24,7 @@ export function Utilities() {
   const memberId = useTextController();
   const amount = useTextController();
   const balanceField = useTextController();
+  const [, run] = useBusy();
 
   useOnOpen(async () => {
     setLoginMemberId(await readPref(PrefKeys.memberId, ' '));
@@ -31,7 +33,7 @@ export function Utilities() {
   });
 
   const next = () =>
-    void home.sendtransferutilityData(context, memberId.text, loginMemberId, amount.text);
+    run(() => home.sendtransferutilityData(context, memberId.text, loginMemberId, amount.text));
 
   return (
     <RefreshScrollView
