@@ -4,6 +4,11 @@ import { Signin } from './auth/signin';
 import { Signup } from './auth/signup';
 import { Dashboard } from './dashboard/dashboard';
 import { AddMoney } from './dashboard/Home/add_money';
+import {
+  FinalDthrecharge,
+  FinalPospaidrecharge,
+  FinalRecharge,
+} from './dashboard/Home/Recharge/final_recharge';
 import { OnelectricityClick } from './dashboard/Home/Recharge/onelectricity_click';
 import { WebviewScreen } from './dashboard/Home/webview_screen';
 import { ActivationWallet } from './dashboard/Profile/Profile_Screen/activation_wallet';
@@ -38,5 +43,8 @@ export const screenRegistry = {
   ActivationWallet: page(ActivationWallet),
   WebviewScreen: page(WebviewScreen),
   OnelectricityClick: page(OnelectricityClick),
+  FinalRecharge: page(FinalRecharge),
+  FinalPospaidrecharge: page(FinalPospaidrecharge),
+  FinalDthrecharge: page(FinalDthrecharge),
   AddMoney: page(AddMoney),
 };

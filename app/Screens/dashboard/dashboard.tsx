@@ -9,6 +9,7 @@ import { MyStyles } from '../../Utils/my_style';
 import { useScreenContext } from '../../Utils/screen_context';
 import { ShellProvision, type Shell } from '../../Utils/shell_context';
 import { BACK_AGAIN_NOTICE, DoubleBackGuard } from './double_back';
+import { History } from './History/history';
 import { Home } from './Home/home';
 import { hostedPages } from './hosted_pages';
 import { Profile } from './Profile/profile';
@@ -25,7 +26,7 @@ interface DashboardProps {
 const tabs: readonly { label: string; icon: IconName; screen?: ComponentType }[] = [
   { label: 'Home', icon: 'home', screen: Home },
   { label: 'Utilities', icon: 'shieldOutlined', screen: Utilities },
-  { label: 'History', icon: 'historyOutlined' },
+  { label: 'History', icon: 'historyOutlined', screen: History },
   { label: 'Social', icon: 'personSensingOutlined', screen: Social },
 ];
 

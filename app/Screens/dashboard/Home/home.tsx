@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Image } from 'expo-image';
@@ -10,6 +10,7 @@ import { MyFontWeight, quicksand } from '../../../Utils/my_style';
 import { useScreenContext } from '../../../Utils/screen_context';
 import { _rewardOption, _transferOption } from './home_tiles';
 import { NoticeTicker } from './notice_ticker';
+import { Recharge } from './Recharge/recharge';
 import { ServiceGrid, type GridEntry } from './service_grid';
 import { openFundTransfer, openWithdrawal } from './transfer_sheets';
 import AccountTransferIcon from '../../../assets/icons/account_transfer.svg';
@@ -98,12 +99,16 @@ export function Home() {
   const reader = useRead(HomeProvider);
   useWatch(HomeProvider);
   const { height } = useWindowDimensions();
+  // 1 shows the recharge hub in place of the home content, until the tab is opened anew.
+  const [contentIndex, setContentIndex] = useState(0);
 
   useEffect(() => {
     void reader.getdashboardData(context);
     // Loads once when the tab is opened; later answers arrive through the observed holder.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  if (contentIndex === 1) return <Recharge />;
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
@@ -151,7 +156,7 @@ export function Home() {
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.row}
         >
-          {_transferOption(RechargeIcon, 'Recharge', noAction)}
+          {_transferOption(RechargeIcon, 'Recharge', () => setContentIndex(1))}
           {_transferOption(LifeInsuranceIcon, 'Life\nInsurance', noAction)}
           {_transferOption(CarInsuranceIcon, 'Car\nInsurance', noAction)}
           {_transferOption(HealthInsuranceIcon, 'Health\nInsurance', noAction)}

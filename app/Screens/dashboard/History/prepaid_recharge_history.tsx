@@ -1,0 +1,96 @@
+import { PrepaidData, type PrepaidHistoryModel } from '@members/protocol';
+import { StyleSheet, Text, View } from 'react-native';
+import { HistoryProvider } from '../../../Providers/Historyprovider/history_provider';
+import { useWatch } from '../../../Utils/change_notifier';
+import { EntryList } from '../../../Utils/Helper/entry_list';
+import { ScreenFrame } from '../../../Utils/Helper/screen_frame';
+import { MyAppTheme } from '../../../Utils/my_app_theme';
+import { MyFontWeight, quicksand } from '../../../Utils/my_style';
+import { useScreenContext, type ScreenContext } from '../../../Utils/screen_context';
+import { useOnOpen } from '../../../Utils/use_on_open';
+
+interface RechargeHistoryProps {
+  load: (history: HistoryProvider, context: ScreenContext) => Promise<void>;
+  answer: (history: HistoryProvider) => PrepaidHistoryModel | undefined;
+}
+
+/** A recharge history: loaded anew on each opening, the previous list shown until it answers. */
+function RechargeHistory({ load, answer }: RechargeHistoryProps) {
+  const context = useScreenContext();
+  const history = useWatch(HistoryProvider);
+  useOnOpen(() => load(history, context));
+  return (
+    <ScreenFrame bar={{ logo: true }} background={MyAppTheme.whiteColor}>
+      <EntryList
+        entries={answer(history)?.data}
+        emptyText="No data list available"
+        renderEntry={(entry) => <RechargeCard entry={entry} />}
+        testID="recharge-history"
+      />
+    </ScreenFrame>
+  );
+}
+
+const rows: readonly [label: string, value: (e: PrepaidData) => string, color: string][] = [
+  ['TXN. ID ', (e) => PrepaidData.text(e, 'oreference_number'), MyAppTheme.backgrondcolor],
+  // The record carries no mobile number: its "txn_time" is shown in this row.
+  ['Mobile', (e) => PrepaidData.text(e, 'txn_time'), MyAppTheme.greenColor],
+  ['Operator Ref.', (e) => PrepaidData.text(e, 'otransfer_account_ifsc'), MyAppTheme.redBtnColor],
+  ['Amount.', (e) => `₹ ${PrepaidData.text(e, 'amount')}`, MyAppTheme.redBtnColor],
+  ['Date.', (e) => PrepaidData.text(e, 'AddDate'), MyAppTheme.redBtnColor],
+  ['Status.', (e) => PrepaidData.text(e, 'status'), MyAppTheme.greenColor],
+];
+
+function RechargeCard({ entry }: { entry: PrepaidData }) {
+  return (
+    <View style={styles.card}>
+      {rows.map(([label, value, color], index) => (
+        <View key={label} style={[styles.row, index > 0 && styles.divided]}>
+          <Text style={styles.label}>{label}</Text>
+          <Text style={[styles.value, { color }]} numberOfLines={1} ellipsizeMode="tail">
+            {value(entry)}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The prepaid list: every recharge and bill payment but postpaid ones. */
+export const PrepaidRechargeHistory = () => (
+  <RechargeHistory
+    load={(history, context) => history.getprepaidhistoryData(context)}
+    answer={(history) => history.prepaidHistoryModel}
+  />
+);
+
+/** The postpaid recharges, in the same cards. */
+export const PostpaidRechargeHistory = () => (
+  <RechargeHistory
+    load={(history, context) => history.getpostpaidhistoryData(context)}
+    answer={(history) => history.postpaidHistoryModel}
+  />
+);
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 12,
+    marginVertical: 8,
+    paddingHorizontal: 12,
+    borderRadius: 6,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: MyAppTheme.blackColor,
+    backgroundColor: MyAppTheme.whiteColor,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 12 },
+  divided: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: MyAppTheme.idleOutlineColor,
+  },
+  label: {
+    fontFamily: quicksand(MyFontWeight.regular),
+    fontSize: 15,
+    color: MyAppTheme.blackColor,
+  },
+  value: { flex: 1, fontFamily: quicksand(MyFontWeight.bold), fontSize: 15, textAlign: 'right' },
+});

@@ -1,0 +1,95 @@
+import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { HomeProvider } from '../../../../Providers/Homeprovider/home_provider';
+import { useRead } from '../../../../Utils/change_notifier';
+import { ScreenFrame } from '../../../../Utils/Helper/screen_frame';
+import { MyAppTheme } from '../../../../Utils/my_app_theme';
+import { MyStyles } from '../../../../Utils/my_style';
+import { useScreenContext } from '../../../../Utils/screen_context';
+import { mainBtn1 } from '../../../../Utils/ui_helper';
+import { useBusy } from '../../../../Utils/use_busy';
+import { _buildPaymentDetailRow, _buildPaymentOptionCard } from './payment_builders';
+import { rechargeBindings } from './recharge_bindings';
+import { rechargeKinds, type RechargeKind, type RechargePayment } from './recharge_kinds';
+import UpiLogo from '../../../../assets/icons/UPI-Logo.svg';
+
+// Where "Pay Now" sits below the top of the body, when the screen is tall enough.
+const PAY_BUTTON_TOP = 550;
+const BAR_AND_BUTTON = 56 + 120;
+
+interface PaymentScreenProps extends RechargePayment {
+  kind: RechargeKind;
+}
+
+/**
+ * The payment screen of a recharge: what is paid, from which balance, and "Pay Now". The button
+ * stays a progress indicator from the tap until the service answers, so a recharge is sent once.
+ */
+export function RechargePaymentScreen({ kind, ...payment }: PaymentScreenProps) {
+  const context = useScreenContext();
+  const home = useRead(HomeProvider);
+  const { height } = useWindowDimensions();
+  const [paying, run] = useBusy();
+  const payNow = () => run(() => rechargeBindings[kind].pay(home, context, payment));
+
+  const title = (
+    <View style={styles.title}>
+      <Text style={MyStyles.white16BoldStyle}>Amount</Text>
+      <Text style={MyStyles.white20boldStyle}>{`${payment.amount} INR`}</Text>
+    </View>
+  );
+  return (
+    <ScreenFrame bar={{ title }} testID="payment-screen">
+      <View style={styles.panel}>
+        {_buildPaymentOptionCard('Pay Using Wallet', 'From Main Wallet', {
+          trailingText: `${payment.walletBalance} INR`,
+        })}
+        {_buildPaymentOptionCard('Pay Using UPI', 'You can pay using any UPI', {
+          trailingIcon: <UpiLogo height={35} width={70} />,
+        })}
+        <Text accessibilityRole="header" style={[MyStyles.blackk16BoldStyle, styles.heading]}>
+          Payment Details
+        </Text>
+        {_buildPaymentDetailRow('Domain', 'Recharge')}
+        {_buildPaymentDetailRow('Service', rechargeKinds[kind].serviceRow)}
+        {_buildPaymentDetailRow('Provider', payment.operatorName)}
+        {_buildPaymentDetailRow('Account', payment.account)}
+      </View>
+      <View style={[styles.pay, { top: Math.min(PAY_BUTTON_TOP, height - BAR_AND_BUTTON) }]}>
+        {paying ? (
+          <ActivityIndicator
+            accessibilityLabel="Paying"
+            color={MyAppTheme.redBtnColor}
+            size="large"
+          />
+        ) : (
+          mainBtn1(payNow, 'Pay Now')
+        )}
+      </View>
+    </ScreenFrame>
+  );
+}
+
+/** The three payment screens, one per recharge. */
+export const FinalRecharge = (payment: RechargePayment) => (
+  <RechargePaymentScreen kind="prepaid" {...payment} />
+);
+export const FinalPospaidrecharge = (payment: RechargePayment) => (
+  <RechargePaymentScreen kind="postpaid" {...payment} />
+);
+export const FinalDthrecharge = (payment: RechargePayment) => (
+  <RechargePaymentScreen kind="dth" {...payment} />
+);
+
+const styles = StyleSheet.create({
+  title: { alignItems: 'center', paddingVertical: 6 },
+  panel: {
+    flex: 1,
+    marginTop: 12,
+    padding: 16,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    backgroundColor: MyAppTheme.whiteColor,
+  },
+  heading: { marginTop: 12, marginBottom: 4 },
+  pay: { position: 'absolute', left: 20, right: 20, alignItems: 'stretch' },
+});
