@@ -276,7 +276,7 @@ async function demoBillPayment(seeding: Seeding): Promise<void> {
   const demo = seeded(seeding, 'demo');
   const { operatorCode, kNumber } = DEMO_BILL;
   const fetched = await fetchBill(ctx, demo.msrno, kNumber, operatorCode);
-  const bill = fetched.data?.records[0];
+  const bill = fetched.data?.records?.[0];
   const amount = bill?.Billamount ?? '';
   const paise = parseAmount(amount, 'inr', { min: 1, max: Number.MAX_SAFE_INTEGER });
   if (fetched.status !== '1' || !bill || !paise.ok) {
