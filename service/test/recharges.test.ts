@@ -344,6 +344,7 @@ forEachBackend((backend) => {
 
     const mismatches: [string, Record<string, string>, RegExp][] = [
       ['another K number', { knumber: `${kNumber}9` }, /Fetch the bill/],
+      ['another board', { operatorvalue: 'KSEB' }, /Fetch the bill/],
       ['another bill number', { billnumber: '1' }, /Fetch the bill/],
       ['an earlier amount', { amount: '1.00' }, /Fetch the bill/],
       [
