@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 import { PrefKeys, readPref } from '../../../Configration/shared_prefs';
@@ -8,39 +8,63 @@ import { useRead } from '../../../Utils/change_notifier';
 import { RefreshScrollView } from '../../../Utils/Helper/refresh_scroll_view';
 import { MyAppTheme } from '../../../Utils/my_app_theme';
 import { MyFontWeight, quicksand } from '../../../Utils/my_style';
+import type { AppNavigation } from '../../../Utils/navigation';
 import { useScreenContext } from '../../../Utils/screen_context';
+import { useShell } from '../../../Utils/shell_context';
+import { useOnOpen } from '../../../Utils/use_on_open';
+import AddIcon from '../../../assets/icons/add.svg';
 import CircleUserIcon from '../../../assets/icons/circleuser.svg';
+import FeedbackIcon from '../../../assets/icons/feedback.svg';
 import HomeIcon from '../../../assets/icons/home.svg';
+import InvestmentIcon from '../../../assets/icons/investment.svg';
+import LoanIcon from '../../../assets/icons/loan.svg';
 import LogoutIcon from '../../../assets/icons/logout.svg';
+import ProfileIcon from '../../../assets/icons/profile.svg';
+import SettingIcon from '../../../assets/icons/setting.svg';
+import SocialIcon from '../../../assets/icons/social.svg';
+import WalletIcon from '../../../assets/icons/wallet.svg';
+
+type MenuEntry = [icon: ComponentType<SvgProps>, label: string, open: (nav: AppNavigation) => void];
+
+/** The entries after "Home" and before "Logout", each opening its page over the shell. */
+const pages = (activationMemberId: string): readonly MenuEntry[] => [
+  [ProfileIcon, 'Profile', (nav) => nav.push('Profilescreen')],
+  [
+    WalletIcon,
+    'Activation Wallet',
+    (nav) => nav.push('ActivationWallet', { memberId: activationMemberId }),
+  ],
+  [SettingIcon, 'Change Password', (nav) => nav.push('PasswordChange')],
+  [SocialIcon, 'Direct List', (nav) => nav.push('DirectListScreen')],
+  [FeedbackIcon, 'Level Team', (nav) => nav.push('LevelTeamScreen')],
+  [LoanIcon, 'Withdraw List', (nav) => nav.push('WithdrawalList')],
+  [InvestmentIcon, 'Invest History', (nav) => nav.push('InvestHistory')],
+  [AddIcon, 'DepositRequest History', (nav) => nav.push('DepositRequestHistory')],
+];
 
 /** The profile menu in the shell's side drawer: the member's account header and the menu entries. */
 export function Profile() {
   const context = useScreenContext();
+  const shell = useShell();
   // Read without observing: the balance line follows the holder only when the menu redraws.
   const home = useRead(HomeProvider);
-  const [accountId, setAccountId] = useState('');
-  const [walletStatus, setWalletStatus] = useState('');
+  const [account, setAccount] = useState({ id: '', walletStatus: '', activationMemberId: '' });
 
   const reload = () => {
     void home.getdashboardData(context);
   };
 
-  useEffect(() => {
+  // Each time the drawer opens the menu.
+  useOnOpen(() => {
     reload();
-    let live = true;
-    void Promise.all([readPref(PrefKeys.memberId, ' '), readPref(PrefKeys.userStatus, '')]).then(
-      ([id, status]) => {
-        if (!live) return;
-        setAccountId(id);
-        setWalletStatus(status);
-      },
+    void Promise.all([
+      readPref(PrefKeys.memberId, ' '),
+      readPref(PrefKeys.userStatus, ''),
+      readPref(PrefKeys.memberId, ''),
+    ]).then(([id, walletStatus, activationMemberId]) =>
+      setAccount({ id, walletStatus, activationMemberId }),
     );
-    return () => {
-      live = false;
-    };
-    // Runs once each time the drawer opens the menu.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const openLogout = () => {
     context.showDialog((close) => <LogoutDilogBox close={close} />);
@@ -50,12 +74,19 @@ export function Profile() {
     <RefreshScrollView onRefresh={reload} style={styles.menu}>
       <View style={styles.header}>
         <CircleUserIcon width={64} height={64} color={MyAppTheme.logoColor} />
-        <Text style={styles.headerLine}>{`Account ID: ${accountId}`}</Text>
+        <Text style={styles.headerLine}>{`Account ID: ${account.id}`}</Text>
         <Text style={styles.headerLine}>{`Account Balance: ${home.currentBalance ?? ''}`}</Text>
-        <Text style={styles.headerLine}>{`Wallet Status: ${walletStatus}`}</Text>
+        <Text style={styles.headerLine}>{`Wallet Status: ${account.walletStatus}`}</Text>
       </View>
       <View style={styles.divider} />
       {_listTile(HomeIcon, 'Home', () => {})}
+      {pages(account.activationMemberId).map(([icon, label, open]) =>
+        _listTile(icon, label, () => {
+          // The page then lies on the shell, so going back shows the shell with the menu closed.
+          shell.closeDrawer();
+          open(context.navigation);
+        }),
+      )}
       {_listTile(LogoutIcon, 'Logout', openLogout)}
     </RefreshScrollView>
   );
