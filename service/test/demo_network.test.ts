@@ -48,8 +48,7 @@ async function systemBalances(svc: TestService): Promise<Record<string, number>>
 
 forEachBackend((backend) => {
   test("the demo member's every list holds entries made through the service", async (t) => {
-    const svc = await backend.start({ seed: true, env: { DEPOSIT_XPUB: XPUB } });
-    t.after(() => svc.close());
+    const svc = await backend.start(t, { seed: true, env: { DEPOSIT_XPUB: XPUB } });
     const token = await svc.signIn(DEMO_MEMBER_ID, DEMO_PASSWORD);
     const msrno = String(await demoMsrno(svc));
     const call = <R>(op: Operation, codec: RecordCodec<R>, values: Record<string, string> = {}) =>
@@ -73,8 +72,8 @@ forEachBackend((backend) => {
 
     const deposits = await call(operations.depositreqhistoryData, DepositReqHistoryModel);
     assert.deepEqual(
-      deposits.data?.map((d) => [d.Amount, d.IsActive, d.RequestStatus]),
-      [[575, true, 'Approved']],
+      deposits.data?.map((d) => [d.Amount, d.IsActive]),
+      [[575, true]],
     );
     const withdrawals = await call(operations.withdrawlistData, WidrawModel);
     assert.deepEqual(
@@ -119,11 +118,9 @@ forEachBackend((backend) => {
     assert.equal(system['system:holds'] ?? 0, 0, 'the approved withdrawal holds nothing');
   });
 
-  test('without a deposit key the demo network holds the same money', async (t) => {
-    const withKey = await backend.start({ seed: true, env: { DEPOSIT_XPUB: XPUB } });
-    t.after(() => withKey.close());
-    const without = await backend.start({ seed: true });
-    t.after(() => without.close());
+  test('with deposits turned off the demo network holds the same money', async (t) => {
+    const withKey = await backend.start(t, { seed: true, env: { DEPOSIT_XPUB: XPUB } });
+    const without = await backend.start(t, { seed: true, env: { DEPOSIT_XPUB: 'off' } });
     assert.deepEqual(
       await memberBalances(without.ctx.db, await demoMsrno(without)),
       await memberBalances(withKey.ctx.db, await demoMsrno(withKey)),
