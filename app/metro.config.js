@@ -6,8 +6,7 @@ const config = getDefaultConfig(__dirname);
 
 // SVG files are imported as components.
 config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');
-// The browser's animation player (WebAssembly) is shipped as an asset of the app.
-config.resolver.assetExts = [...config.resolver.assetExts.filter((ext) => ext !== 'svg'), 'wasm'];
+config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 
 // Keep the transform cache with the installed packages instead of the system temp folder.

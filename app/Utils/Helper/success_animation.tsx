@@ -1,5 +1,5 @@
+import LottieView from 'lottie-react-native';
 import { StyleSheet } from 'react-native';
-import { LottieView } from './lottie_player';
 
 /** The tick of the success dialogs, played once. */
 export function SuccessAnimation() {
@@ -9,7 +9,6 @@ export function SuccessAnimation() {
       autoPlay
       loop={false}
       style={styles.animation}
-      webStyle={styles.animation}
     />
   );
 }

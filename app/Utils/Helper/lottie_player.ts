@@ -1,1 +1,0 @@
-export { default as LottieView } from 'lottie-react-native';
