@@ -1,12 +1,14 @@
 /**
  * Builds the service: database (migrated), domain context, the operation routes under
- * "/service.svc/", the app's web export at "/", one error handler and one not-found handler.
+ * "/service.svc/", the operator console at "/admin", the app's web export at "/", one error handler
+ * and one not-found handler.
  * Tests call `buildApp` in-process and talk to it with `app.inject`.
  */
 import cookie from '@fastify/cookie';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { ProtocolQueryError } from '@members/protocol';
 import type { Config } from './config';
+import { registerConsole } from './console/routes';
 import { openDatabase, type Database } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { DatabaseBusyError } from './db/sqlite_driver';
@@ -103,6 +105,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
   registerOperationRoutes(app, ctx);
   registerOutsideRoutes(app, ctx);
+  registerConsole(app, ctx);
   const webApp = await registerWebApp(app, config.appDist, config.outside.publicBaseUrl);
   app.setNotFoundHandler((request, reply) => {
     if (webApp && wantsAppPage(request)) return sendAppPage(reply);

@@ -9,17 +9,24 @@
  *                                               credits a transfer received at a deposit address
  *                                               (once per transaction hash)
  *   settle-recharges                            asks the provider about pending recharges now
+ *   add-operator NAME                           creates a console operator; reads the password
+ *                                               (at least 12 characters) from the terminal or
+ *                                               standard input and prints the enrolment link
+ *   reset-operator NAME                         a new password and enrolment link (lost phone)
+ *   operators                                   the console's operators
  */
 import { parseArgs } from 'node:util';
 import { buildApp } from '../app';
 import { loadConfig } from '../config';
 import { dateTimeText } from '../domain/business_days';
 import { creditDeposit } from '../domain/deposits';
+import { addOperator, listOperators, resetOperator } from '../domain/operators';
 import { exactText } from '../money';
 import { settlePending } from '../domain/recharges/settling';
 import { approveWithdrawal, rejectWithdrawal } from '../domain/withdrawals';
 import * as outboxRepository from '../repositories/outbox_repository';
 import * as withdrawalsRepository from '../repositories/withdrawals_repository';
+import { readSecret } from './read_secret';
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,
@@ -95,10 +102,46 @@ try {
         txHash: values.tx ?? '',
         ...(values.from ? { sender: values.from } : {}),
       });
+      const check = {
+        confirmed: 'checked on the chain',
+        unreachable: 'not checked: the chain node did not answer',
+        off: 'not checked: no chain node is configured',
+      };
       if (!result.ok) fail(result.message);
       else if (result.already)
         console.log(`Already credited: $${result.amount} to ${result.memberId}.`);
-      else console.log(`Credited $${result.amount} to ${result.memberId}.`);
+      else
+        console.log(
+          `Credited $${result.amount} to ${result.memberId} (${check[result.chainCheck]}).`,
+        );
+      break;
+    }
+    case 'add-operator':
+    case 'reset-operator': {
+      if (!argument) {
+        fail(`Usage: npm run admin -- ${command} NAME`);
+        break;
+      }
+      const password = await readSecret(`Password for ${argument}: `);
+      const result =
+        command === 'add-operator'
+          ? await addOperator(ctx, argument, password)
+          : await resetOperator(ctx, argument, password);
+      if (!result.ok) fail(result.message);
+      else {
+        const hours = Math.round(ctx.config.console.enrolmentMs / 3_600_000);
+        console.log(`Enrolment link for ${argument.toLowerCase()} (valid ${hours} hours, once):`);
+        console.log(result.link);
+      }
+      break;
+    }
+    case 'operators': {
+      const rows = await listOperators(ctx);
+      if (rows.length === 0) console.log('No operators yet: npm run admin -- add-operator NAME');
+      for (const row of rows) {
+        const state = row.totp_secret ? 'enrolled' : 'waiting for enrolment';
+        console.log(`${row.name}: ${state}, added ${when(Number(row.created_at))}`);
+      }
       break;
     }
     case 'settle-recharges': {
@@ -108,7 +151,7 @@ try {
     }
     default:
       fail(
-        'Commands: outbox, withdrawals, approve-withdrawal, reject-withdrawal, credit-deposit, settle-recharges',
+        'Commands: outbox, withdrawals, approve-withdrawal, reject-withdrawal, credit-deposit, settle-recharges, add-operator, reset-operator, operators',
       );
   }
 } finally {

@@ -6,6 +6,7 @@
  */
 import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
 import type { ChainTables } from './chain_schema';
+import type { ConsoleTables } from './console_schema';
 import type { OutsidePartiesTables } from './outside_schema';
 
 /** A column the database fills in on insert but that may also be given. */
@@ -175,7 +176,7 @@ export interface PayoutRunsTable {
   bonus_total: Defaulted<number>;
 }
 
-export interface DB extends OutsidePartiesTables, ChainTables {
+export interface DB extends OutsidePartiesTables, ChainTables, ConsoleTables {
   members: MembersTable;
   member_tree: MemberTreeTable;
   team_business_days: TeamBusinessDaysTable;

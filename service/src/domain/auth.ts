@@ -2,11 +2,12 @@
  * Sign-in, tokens and sign-out. A token is 32 random bytes (base64url) handed out once; the
  * service keeps only its SHA-256 hash with an expiry. Failed sign-ins are counted per member ID
  * and per client address within a window; past either limit sign-in is refused for a while,
- * even with the right password.
+ * even with the right password. A member whose sign-in an operator locked is refused too.
  */
 import crypto from 'node:crypto';
 import type { MemberRow } from '../db/schema';
 import { normaliseMemberId } from '../repositories/members_repository';
+import * as memberLocksRepository from '../repositories/member_locks_repository';
 import * as membersRepository from '../repositories/members_repository';
 import * as sessionsRepository from '../repositories/sessions_repository';
 import type { ServiceContext } from './context';
@@ -67,6 +68,8 @@ export async function signIn(
     return { kind: 'refused' };
   }
 
+  // An operator locked the member's sign-in: refused like a wrong password, tries not counted.
+  if (await memberLocksRepository.lockOf(db, member.msrno)) return { kind: 'refused' };
   await sessionsRepository.clearFailures(db, MEMBER, subject);
   await sessionsRepository.deleteExpiredSessions(db, member.msrno, now);
   const token = crypto.randomBytes(32).toString('base64url');

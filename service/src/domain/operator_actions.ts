@@ -1,0 +1,292 @@
+/**
+ * What operators do from the console, each through the same domain function as the admin
+ * command, and each written to the audit trail: who, when, what, on what, and the record
+ * before and after (refusals too, with their message).
+ */
+import * as auditRepository from '../repositories/audit_repository';
+import { endSessions } from '../repositories/account_repository';
+import * as consoleRepository from '../repositories/console_repository';
+import * as memberLocksRepository from '../repositories/member_locks_repository';
+import * as membersRepository from '../repositories/members_repository';
+import * as withdrawalsRepository from '../repositories/withdrawals_repository';
+import { isDay } from './business_days';
+import type { ServiceContext } from './context';
+import { creditDeposit } from './deposits';
+import type { Operator } from './operators';
+import { runPayout } from './payout';
+import { settlePending } from './recharges/settling';
+import { approveWithdrawal, rejectWithdrawal } from './withdrawals';
+
+export interface Actor {
+  readonly operator: Operator;
+  readonly address: string;
+}
+
+export type ActionResult = { ok: true; message: string } | { ok: false; message: string };
+
+const TX_HASH = /^0x[0-9a-fA-F]{64}$/;
+const REASON_MAX = 200;
+
+/** Writes an audit entry of an action that involves no record (sign-in, sign-out). */
+export async function audit(
+  ctx: ServiceContext,
+  actor: Actor,
+  action: string,
+  target: string,
+  outcome = 'done',
+): Promise<void> {
+  await auditRepository.insertEntry(ctx.db, {
+    at: ctx.clock.now(),
+    operator_id: actor.operator.id,
+    operator_name: actor.operator.name,
+    action,
+    target,
+    before_state: '',
+    after_state: '',
+    outcome,
+    client_address: actor.address,
+  });
+}
+
+/** Runs an action between two reads of its record, and audits it with both. */
+async function audited(
+  ctx: ServiceContext,
+  actor: Actor,
+  action: string,
+  target: string,
+  read: () => Promise<unknown>,
+  run: () => Promise<ActionResult>,
+): Promise<ActionResult> {
+  const before = await read();
+  const result = await run();
+  const after = await read();
+  await auditRepository.insertEntry(ctx.db, {
+    at: ctx.clock.now(),
+    operator_id: actor.operator.id,
+    operator_name: actor.operator.name,
+    action,
+    target,
+    before_state: JSON.stringify(before ?? null),
+    after_state: JSON.stringify(after ?? null),
+    outcome: result.ok ? 'done' : result.message,
+    client_address: actor.address,
+  });
+  return result;
+}
+
+const withdrawalRecord = (ctx: ServiceContext, id: number) => async () => {
+  const row = await withdrawalsRepository.findById(ctx.db, id);
+  return (
+    row && { state: row.state, amount: row.amount, payout_tx: row.payout_tx, remark: row.remark }
+  );
+};
+
+export function approveWithdrawalAs(
+  ctx: ServiceContext,
+  actor: Actor,
+  id: number,
+  payoutTx: string,
+): Promise<ActionResult> {
+  return audited(
+    ctx,
+    actor,
+    'approve-withdrawal',
+    `withdrawal:${id}`,
+    withdrawalRecord(ctx, id),
+    async () => {
+      const tx = payoutTx.trim().toLowerCase();
+      if (!TX_HASH.test(tx)) {
+        return {
+          ok: false,
+          message: 'The payout transaction hash must be 0x and 64 hexadecimal digits',
+        };
+      }
+      const result = await approveWithdrawal(ctx, id, tx);
+      return result.ok ? { ok: true, message: `Withdrawal request #${id} approved` } : result;
+    },
+  );
+}
+
+export function rejectWithdrawalAs(
+  ctx: ServiceContext,
+  actor: Actor,
+  id: number,
+  reason: string,
+): Promise<ActionResult> {
+  return audited(
+    ctx,
+    actor,
+    'reject-withdrawal',
+    `withdrawal:${id}`,
+    withdrawalRecord(ctx, id),
+    async () => {
+      const remark = reason.trim();
+      if (remark === '' || remark.length > REASON_MAX) {
+        return {
+          ok: false,
+          message: `Give the member a reason of at most ${REASON_MAX} characters`,
+        };
+      }
+      const result = await rejectWithdrawal(ctx, id, remark);
+      return result.ok
+        ? {
+            ok: true,
+            message: `Withdrawal request #${id} rejected: the amount is back in the member's wallet`,
+          }
+        : result;
+    },
+  );
+}
+
+export function creditDepositAs(
+  ctx: ServiceContext,
+  actor: Actor,
+  input: { address: string; amount: string; txHash: string; sender: string },
+): Promise<ActionResult> {
+  const txHash = input.txHash.trim().toLowerCase();
+  return audited(
+    ctx,
+    actor,
+    'credit-deposit',
+    `deposit:${txHash}`,
+    () => consoleRepository.depositsOfTransaction(ctx.db, txHash),
+    async () => {
+      const result = await creditDeposit(ctx, {
+        address: input.address,
+        amount: input.amount,
+        txHash,
+        ...(input.sender.trim() ? { sender: input.sender } : {}),
+      });
+      if (!result.ok) return result;
+      const check = {
+        confirmed: 'checked on the chain',
+        unreachable: 'not checked: the chain node did not answer',
+        off: 'not checked: no chain node is configured',
+      }[result.chainCheck];
+      return {
+        ok: true,
+        message: result.already
+          ? `Already credited: $${result.amount} to ${result.memberId}`
+          : `Credited $${result.amount} to ${result.memberId} (${check})`,
+      };
+    },
+  );
+}
+
+export function settleRechargesAs(ctx: ServiceContext, actor: Actor): Promise<ActionResult> {
+  return audited(
+    ctx,
+    actor,
+    'settle-recharges',
+    'recharges:pending',
+    async () => ({
+      pending: Number((await consoleRepository.countPendingRecharges(ctx.db)).count),
+    }),
+    async () => {
+      const summary = await settlePending(ctx);
+      return {
+        ok: true,
+        message: `Pending recharges: ${summary.checked} checked with the provider, ${summary.settled} settled`,
+      };
+    },
+  );
+}
+
+const lockRecord = (ctx: ServiceContext, msrno: number) => async () => {
+  const lock = await memberLocksRepository.lockOf(ctx.db, msrno);
+  return { locked: lock !== undefined, reason: lock?.reason ?? '' };
+};
+
+/** Locks a member's sign-in and ends the member's sessions. */
+export async function lockMemberAs(
+  ctx: ServiceContext,
+  actor: Actor,
+  msrno: number,
+  reason: string,
+): Promise<ActionResult> {
+  const member = await membersRepository.findByMsrno(ctx.db, msrno);
+  if (!member) return { ok: false, message: 'No such member' };
+  return audited(
+    ctx,
+    actor,
+    'lock-member',
+    `member:${member.member_id}`,
+    lockRecord(ctx, msrno),
+    async () => {
+      const why = reason.trim();
+      if (why === '' || why.length > REASON_MAX) {
+        return { ok: false, message: `Give a reason of at most ${REASON_MAX} characters` };
+      }
+      const locked = await ctx.db.transaction().execute(async (trx) => {
+        const done = await memberLocksRepository.lock(trx, {
+          msrno,
+          locked_at: ctx.clock.now(),
+          operator_id: actor.operator.id,
+          reason: why,
+        });
+        if (done) await endSessions(trx, msrno);
+        return done;
+      });
+      return locked
+        ? { ok: true, message: `${member.member_id} can no longer sign in` }
+        : { ok: false, message: `${member.member_id} is locked already` };
+    },
+  );
+}
+
+export async function unlockMemberAs(
+  ctx: ServiceContext,
+  actor: Actor,
+  msrno: number,
+): Promise<ActionResult> {
+  const member = await membersRepository.findByMsrno(ctx.db, msrno);
+  if (!member) return { ok: false, message: 'No such member' };
+  return audited(
+    ctx,
+    actor,
+    'unlock-member',
+    `member:${member.member_id}`,
+    lockRecord(ctx, msrno),
+    async () =>
+      (await memberLocksRepository.unlock(ctx.db, msrno))
+        ? { ok: true, message: `${member.member_id} can sign in again` }
+        : { ok: false, message: `${member.member_id} is not locked` },
+  );
+}
+
+/** Whether a business day's payout may run now: a past day, or today once its hour came. */
+function payable(ctx: ServiceContext, day: string): boolean {
+  const now = ctx.clock.now();
+  const today = ctx.clock.day(now);
+  if (day < today) return true;
+  if (day > today) return false;
+  const hour = Number(
+    new Intl.DateTimeFormat('en-GB', {
+      timeZone: ctx.config.businessTimeZone,
+      hour: 'numeric',
+      hourCycle: 'h23',
+    }).format(new Date(now)),
+  );
+  return hour >= ctx.config.network.payout.hour;
+}
+
+export function runPayoutAs(ctx: ServiceContext, actor: Actor, day: string): Promise<ActionResult> {
+  return audited(
+    ctx,
+    actor,
+    'run-payout',
+    `payout:${day}`,
+    () => consoleRepository.payoutRunOf(ctx.db, day),
+    async () => {
+      if (!isDay(day)) return { ok: false, message: 'Choose a day (YYYY-MM-DD)' };
+      if (!payable(ctx, day)) return { ok: false, message: `The payout of ${day} is not due yet` };
+      const summary = await runPayout(ctx, day);
+      return {
+        ok: true,
+        message: summary.alreadyFinished
+          ? `The payout of ${day} was paid already`
+          : `Paid ${day}: ${summary.rewards} staking rewards, ${summary.bonuses} leadership bonuses`,
+      };
+    },
+  );
+}
