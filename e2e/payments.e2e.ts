@@ -5,6 +5,7 @@
 // balance is checked through the service itself.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { after, before, describe } from 'node:test';
 import {
   Dashboard_Model,
@@ -103,11 +104,6 @@ describe('a member pays a bill, deposits, transfers and withdraws', () => {
   const button = (name: string) => page.getByRole('button', { name, exact: true });
   const notice = (text: string | RegExp) => page.getByRole('alert').filter({ hasText: text });
   const dialog = () => page.getByRole('dialog');
-  const sheet = (title: string) =>
-    page
-      .locator('div')
-      .filter({ has: page.getByText(title, { exact: true }) })
-      .last();
   const homeTab = async () => {
     await page.getByRole('tab', { name: 'Home' }).click();
     await button('Wallet Transfer').waitFor();
@@ -252,6 +248,8 @@ describe('a member pays a bill, deposits, transfers and withdraws', () => {
     assert.equal(await mainBalance(recipient), round(receiver + 5));
   });
 
+  let code = '';
+
   step('a withdrawal goes out with the code read from the outbox', async (shot) => {
     const before = await mainBalance(demo);
     await homeTab();
@@ -264,7 +262,8 @@ describe('a member pays a bill, deposits, transfers and withdraws', () => {
     await dialog().getByRole('button', { name: 'OK' }).click();
 
     await page.getByPlaceholder('Enter Your Amount').fill('10');
-    await page.getByPlaceholder('Enter OTP').fill(codeFromOutbox(product, memberId));
+    code = codeFromOutbox(product, memberId);
+    await page.getByPlaceholder('Enter OTP').fill(code);
     await page.getByRole('button', { name: 'Submit' }).click();
     await notice(/^Withdrawal request of \$10\.00 received/).waitFor();
     await settle();
@@ -280,6 +279,15 @@ describe('a member pays a bill, deposits, transfers and withdraws', () => {
   step('the walk raised no page error and reached nothing outside loopback', async () => {
     assert.deepEqual(pageErrors, []);
     assert.deepEqual(phone.outsideRequests, []);
+  });
+
+  step('neither the withdrawal code nor a token reached the service log', async () => {
+    const log = readFileSync(product.logFile, 'utf8');
+    // The code stands alone: six digits may well occur inside a longer number such as a time.
+    assert.ok(code && !new RegExp(`(?<![0-9])${code}(?![0-9])`).test(log), 'the code was logged');
+    for (const token of [demo.token, recipient.token]) {
+      assert.ok(!log.includes(token), 'a token was written to the service log');
+    }
   });
 });
 
