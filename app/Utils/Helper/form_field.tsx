@@ -53,7 +53,7 @@ export function FormField({
   ];
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={[MyStyles.black16BoldStyle, styles.label]}>{label}</Text>
       {onPress ? (
         <Pressable
           accessibilityRole="button"
@@ -94,12 +94,8 @@ export function FieldUnit({ children }: { children: string }) {
 
 const styles = StyleSheet.create({
   field: { marginVertical: 6 },
-  label: {
-    fontFamily: quicksand(MyFontWeight.bold),
-    fontSize: 14,
-    color: MyAppTheme.blackColor,
-    marginBottom: 4,
-  },
+  // As the operator chooser's label, so a form's labels match.
+  label: { marginBottom: 4 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
