@@ -1,0 +1,44 @@
+import { Image } from 'expo-image';
+import type { ImageSourcePropType } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { MyAppTheme } from '../../../Utils/my_app_theme';
+import { MyFontWeight, quicksand } from '../../../Utils/my_style';
+
+/** A section heading of the home tab. */
+export function Heading({ children }: { children: string }) {
+  return (
+    <Text accessibilityRole="header" style={styles.heading}>
+      {children}
+    </Text>
+  );
+}
+
+/** A strip of wide pictures, swiped sideways. */
+export function PictureStrip({ pictures }: { pictures: ImageSourcePropType[] }) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.strip}
+      contentContainerStyle={styles.stripContent}
+    >
+      {pictures.map((picture, index) => (
+        <Image key={index} source={picture} style={styles.picture} contentFit="cover" />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: {
+    marginHorizontal: 14,
+    marginTop: 14,
+    marginBottom: 4,
+    fontFamily: quicksand(MyFontWeight.bold),
+    fontSize: 16,
+    color: MyAppTheme.blackColor,
+  },
+  strip: { height: 180, flexGrow: 0 },
+  stripContent: { paddingHorizontal: 10, gap: 10 },
+  picture: { width: 450, height: 180, borderRadius: 12 },
+});
