@@ -1,6 +1,6 @@
 // The browser's Back button in a phone-sized Chromium acts as a phone's back button: it closes the
-// open drawer or dialog, goes through the shell's two-presses rule, pops the pushed page, and never
-// leaves the app from a pushed page. Only from the first page with nothing to close does it leave,
+// open drawer or dialog, goes through the shell's two-presses rule on tab and hosted pages, pops the
+// pushed page, and never leaves the app from a pushed page. Only from the first page with nothing to close does it leave,
 // as it would from any web page.
 import assert from 'node:assert/strict';
 import { after, before, describe } from 'node:test';
@@ -87,6 +87,25 @@ describe("the browser's Back button stays inside the app", () => {
     await logout.waitFor({ state: 'hidden' });
     await menuButton().waitFor();
     inApp();
+  });
+
+  step('on a hosted page, Back warns first, then returns to the tab beneath', async (shot) => {
+    await page.getByRole('tab', { name: 'Social' }).click();
+    await page.getByRole('button', { name: /Stacking Reward/ }).click();
+    const backArrow = page.getByRole('button', { name: 'Back', exact: true });
+    await backArrow.waitFor();
+    // Past the window that opens with the page, a first Back only warns.
+    await page.waitForTimeout(pastBackWindowMs);
+    await back();
+    await backAgain().waitFor();
+    await backArrow.waitFor();
+    inApp();
+    await shot('hosted-warned');
+    await back();
+    await backArrow.waitFor({ state: 'hidden' });
+    await page.getByText('Total Portfolio', { exact: true }).waitFor();
+    inApp();
+    await shot('hosted-left');
   });
 
   step('a first Back on the shell only warns; the shell stays', async (shot) => {
