@@ -48,8 +48,7 @@ async function signInWorks(svc: TestService, member: Member, password: string) {
 
 forEachBackend((backend) => {
   test('forgot password sends a single-use reset link and answers alike for unknown IDs', async (t) => {
-    const svc = await backend.start();
-    t.after(() => svc.close());
+    const svc = await backend.start(t);
     const [member] = (await addChain(svc, 1)) as [Member];
     const session = await svc.signIn(member.memberId, PASSWORD);
 
@@ -97,8 +96,7 @@ forEachBackend((backend) => {
   });
 
   test('a reset link expires after thirty minutes', async (t) => {
-    const svc = await backend.start();
-    t.after(() => svc.close());
+    const svc = await backend.start(t);
     const [member] = (await addChain(svc, 1)) as [Member];
     await forgot(svc, member.memberId);
     const token = new URL(await resetLink(svc, member)).searchParams.get('token')!;
@@ -108,8 +106,7 @@ forEachBackend((backend) => {
   });
 
   test('a password change checks the old password and keeps only this session', async (t) => {
-    const svc = await backend.start();
-    t.after(() => svc.close());
+    const svc = await backend.start(t);
     const [member, other] = (await addChain(svc, 2)) as [Member, Member];
     const token = await svc.signIn(member.memberId, PASSWORD);
     const elsewhere = await svc.signIn(member.memberId, PASSWORD);
@@ -152,8 +149,7 @@ forEachBackend((backend) => {
   });
 
   test('a profile edit changes the mobile number and wallet address only', async (t) => {
-    const svc = await backend.start();
-    t.after(() => svc.close());
+    const svc = await backend.start(t);
     const [member] = (await addChain(svc, 1)) as [Member];
     const token = await svc.signIn(member.memberId, PASSWORD);
     const before = await svc.ctx.db

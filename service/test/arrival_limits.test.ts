@@ -27,8 +27,7 @@ function parse(raw: string): { status: number; headers: Map<string, string>; bod
 
 forEachBackend((backend) => {
   test('slow and oversized requests are refused and their connections closed', async (t) => {
-    const svc = await backend.start({ env: { REQUEST_TIMEOUT_MS: String(LIMIT_MS) } });
-    t.after(() => svc.close());
+    const svc = await backend.start(t, { env: { REQUEST_TIMEOUT_MS: String(LIMIT_MS) } });
     const base = await listen(svc);
     const cases = [
       {

@@ -46,8 +46,7 @@ async function memberCount(svc: TestService): Promise<number> {
 
 forEachBackend((backend) => {
   test('a registered member signs in with its issued member ID', async (t) => {
-    const svc = await backend.start({ seed: true });
-    t.after(() => svc.close());
+    const svc = await backend.start(t, { seed: true });
 
     const registered = await register(svc);
     assert.equal(registered.status, 1);
@@ -108,8 +107,7 @@ forEachBackend((backend) => {
   });
 
   test('secrets are stored hashed, encrypted or masked', async (t) => {
-    const svc = await backend.start({ seed: true });
-    t.after(() => svc.close());
+    const svc = await backend.start(t, { seed: true });
     const registered = await register(svc);
     const row = await svc.ctx.db
       .selectFrom('members')
@@ -128,8 +126,7 @@ forEachBackend((backend) => {
   });
 
   test('registration refuses what a member may not register with', async (t) => {
-    const svc = await backend.start({ seed: true });
-    t.after(() => svc.close());
+    const svc = await backend.start(t, { seed: true });
     const before = await memberCount(svc);
     const valid = aadhaar('49876543210');
     const wrongCheckDigit = valid.slice(0, 11) + String((Number(valid[11]) + 1) % 10);
@@ -163,8 +160,7 @@ forEachBackend((backend) => {
   });
 
   test('a new member is e-mailed its member ID, and nothing secret', async (t) => {
-    const svc = await backend.start({ seed: true });
-    t.after(() => svc.close());
+    const svc = await backend.start(t, { seed: true });
     const registered = await register(svc, { EmailID: ' nisha@example.com ' });
     assert.equal(registered.status, 1);
     const messages = await svc.ctx.db
@@ -186,8 +182,7 @@ forEachBackend((backend) => {
   });
 
   test('a wrong password or unknown member ID is refused without a token', async (t) => {
-    const svc = await backend.start({ seed: true });
-    t.after(() => svc.close());
+    const svc = await backend.start(t, { seed: true });
     for (const [customerid, password] of [
       [DEMO_MEMBER_ID, 'Demo@2025'],
       [DEMO_MEMBER_ID, ''],
@@ -205,8 +200,7 @@ forEachBackend((backend) => {
   });
 
   test('missing, unknown and expired tokens get 401 with the same message', async (t) => {
-    const svc = await backend.start({ seed: true });
-    t.after(() => svc.close());
+    const svc = await backend.start(t, { seed: true });
     const token = await svc.signIn(DEMO_MEMBER_ID, DEMO_PASSWORD);
     const dashboard = (options: { token?: string; headers?: Record<string, string> }) =>
       svc.call(operations.dashboarddata, { msrno: '2' }, options);
@@ -232,8 +226,7 @@ forEachBackend((backend) => {
   });
 
   test('the web app signs in with the cookie alone', async (t) => {
-    const svc = await backend.start({ seed: true });
-    t.after(() => svc.close());
+    const svc = await backend.start(t, { seed: true });
     const token = await svc.signIn(DEMO_MEMBER_ID, DEMO_PASSWORD);
     const res = await svc.call(
       operations.dashboarddata,
@@ -244,8 +237,7 @@ forEachBackend((backend) => {
   });
 
   test("a token used for another member's inputs is refused with 403", async (t) => {
-    const svc = await backend.start({ seed: true });
-    t.after(() => svc.close());
+    const svc = await backend.start(t, { seed: true });
     const token = await svc.signIn(DEMO_MEMBER_ID, DEMO_PASSWORD);
     const cases: [string, ReturnType<typeof svc.call>][] = [
       ['another msrno', svc.call(operations.dashboarddata, { msrno: '3' }, { token })],
@@ -268,8 +260,7 @@ forEachBackend((backend) => {
   });
 
   test('logout revokes the token and clears the cookie', async (t) => {
-    const svc = await backend.start({ seed: true });
-    t.after(() => svc.close());
+    const svc = await backend.start(t, { seed: true });
     const token = await svc.signIn(DEMO_MEMBER_ID, DEMO_PASSWORD);
     const other = await svc.signIn(DEMO_MEMBER_ID, DEMO_PASSWORD);
 
@@ -290,8 +281,7 @@ forEachBackend((backend) => {
   });
 
   test('failed sign-ins are limited per member ID, even for the right password', async (t) => {
-    const svc = await backend.start({ seed: true });
-    t.after(() => svc.close());
+    const svc = await backend.start(t, { seed: true });
     const attempt = (password: string, remoteAddress: string) =>
       svc.call(operations.authLogin, { customerid: DEMO_MEMBER_ID, password }, { remoteAddress });
 
@@ -318,8 +308,7 @@ forEachBackend((backend) => {
   });
 
   test('failed sign-ins are limited per client address across member IDs', async (t) => {
-    const svc = await backend.start({ seed: true });
-    t.after(() => svc.close());
+    const svc = await backend.start(t, { seed: true });
     const remoteAddress = '192.0.2.7';
     for (let i = 0; i < 20; i++) {
       const res = await svc.call(

@@ -43,7 +43,7 @@ async function watchedService(
   token: Token,
   env: Record<string, string> = {},
 ): Promise<Watched> {
-  const svc = await backend.start({
+  const svc = await backend.start(t, {
     env: {
       DEPOSIT_XPUB: XPUB,
       CHAIN_RPC_URL: rpcUrl,
@@ -57,10 +57,7 @@ async function watchedService(
     },
   });
   const watcher = watcherOf(svc.ctx);
-  t.after(async () => {
-    await watcher.stop();
-    await svc.close();
-  });
+  t.after(() => watcher.stop());
   return { svc, watcher };
 }
 

@@ -36,8 +36,7 @@ async function send(
 
 forEachBackend((backend) => {
   test('50 concurrent transfers from a wallet that covers 10: exactly 10 succeed', async (t) => {
-    const svc = await backend.start();
-    t.after(() => svc.close());
+    const svc = await backend.start(t);
     const a = await addMember(svc, 'Sender', null);
     const b = await addMember(svc, 'Recipient', a);
     await deposit(svc, a, $(100));
@@ -70,8 +69,7 @@ forEachBackend((backend) => {
   });
 
   test('overlapping stakes and transfers across one team keep every wallet sound', async (t) => {
-    const svc = await backend.start();
-    t.after(() => svc.close());
+    const svc = await backend.start(t);
     const team: Member[] = [await addMember(svc, 'Lead', null)];
     for (let i = 1; i < 6; i++) team.push(await addMember(svc, `Member ${i}`, team[(i - 1) >> 1]!));
     for (const m of team) await deposit(svc, m, $(60));

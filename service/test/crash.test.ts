@@ -105,8 +105,7 @@ async function send<R>(base: string, token: string, key: string, request: MoneyR
 
 forEachBackend((backend) => {
   test('killed inside a transfer or a stake, then retried: applied exactly once', async (t) => {
-    const svc = await backend.start();
-    t.after(() => svc.close());
+    const svc = await backend.start(t);
     const sponsor = await addMember(svc, 'Sponsor', null);
     const a = await addMember(svc, 'Payer', sponsor);
     const b = await addMember(svc, 'Recipient', a);
@@ -163,8 +162,7 @@ forEachBackend((backend) => {
   });
 
   test('killed inside the daily payout, then run again: each reward paid once', async (t) => {
-    const svc = await backend.start();
-    t.after(() => svc.close());
+    const svc = await backend.start(t);
     const root = await addMember(svc, 'Root', null);
     const members = [root];
     for (let i = 1; i < 5; i++) members.push(await addMember(svc, `M${i}`, members[i - 1]!));

@@ -32,8 +32,7 @@ async function dashboard(svc: TestService, memberId: string, password: string) {
 
 forEachBackend((backend) => {
   test("the demo member's dashboard shows the seeded postings", async (t) => {
-    const svc = await backend.start({ seed: true });
-    t.after(() => svc.close());
+    const svc = await backend.start(t, { seed: true });
     const { figures, body } = await dashboard(svc, DEMO_MEMBER_ID, DEMO_PASSWORD);
 
     // Seeded: the demo member staked $500 three days ago; its directs staked 1000, 250 and 100,
@@ -99,8 +98,7 @@ forEachBackend((backend) => {
   });
 
   test('a new member starts inactive with zero figures', async (t) => {
-    const svc = await backend.start({ seed: true });
-    t.after(() => svc.close());
+    const svc = await backend.start(t, { seed: true });
     const base = '51234567890';
     const registered = decodeAnswer(
       RegisterModel,
@@ -131,8 +129,7 @@ forEachBackend((backend) => {
   });
 
   test('an investment moves the team figures of the whole upline', async (t) => {
-    const svc = await backend.start({ seed: true });
-    t.after(() => svc.close());
+    const svc = await backend.start(t, { seed: true });
     const before = await dashboard(svc, DEMO_MEMBER_ID, DEMO_PASSWORD);
     const root = await dashboard(svc, 'MB100000', DEMO_PASSWORD);
     // Divya (inactive, under Vikram, under the demo member) stakes $1,000 today.

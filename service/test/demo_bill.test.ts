@@ -13,8 +13,7 @@ import { DEMO_MEMBER_ID, DEMO_PASSWORD, forEachBackend } from './support/backend
 
 forEachBackend((backend) => {
   test('the demo network holds a paid electricity bill, and the wallets end as before', async (t) => {
-    const svc = await backend.start({ seed: true });
-    t.after(() => svc.close());
+    const svc = await backend.start(t, { seed: true });
     const token = await svc.signIn(DEMO_MEMBER_ID, DEMO_PASSWORD);
     const { msrno } = await svc.ctx.db
       .selectFrom('members')

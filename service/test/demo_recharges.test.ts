@@ -7,8 +7,7 @@ import { DEMO_MEMBER_ID, DEMO_PASSWORD, forEachBackend } from './support/backend
 
 forEachBackend((backend) => {
   test('the demo network holds a recharge on each history list, the wallets as before', async (t) => {
-    const svc = await backend.start({ seed: true });
-    t.after(() => svc.close());
+    const svc = await backend.start(t, { seed: true });
     const token = await svc.signIn(DEMO_MEMBER_ID, DEMO_PASSWORD);
     const { msrno } = await svc.ctx.db
       .selectFrom('members')

@@ -21,10 +21,9 @@ const TX = (n: number) => `0x${n.toString(16).padStart(64, '0')}`;
 
 forEachBackend((backend) => {
   test('each member has one permanent deposit address, served as a QR code', async (t) => {
-    const svc = await backend.start({
+    const svc = await backend.start(t, {
       env: { DEPOSIT_XPUB: XPUB, PUBLIC_BASE_URL: 'https://members.example.in/' },
     });
-    t.after(() => svc.close());
     const [a, b] = (await addChain(svc, 2)) as [Member, Member];
     const qr = async (member: Member) =>
       callDecoded(
@@ -60,8 +59,7 @@ forEachBackend((backend) => {
   });
 
   test('without a deposit key there is no address', async (t) => {
-    const svc = await backend.start();
-    t.after(() => svc.close());
+    const svc = await backend.start(t);
     const [a] = (await addChain(svc, 1)) as [Member];
     const answer = await callDecoded(
       svc,
@@ -74,8 +72,7 @@ forEachBackend((backend) => {
   });
 
   test('a deposit is credited once per transaction and listed', async (t) => {
-    const svc = await backend.start({ env: { DEPOSIT_XPUB: XPUB } });
-    t.after(() => svc.close());
+    const svc = await backend.start(t, { env: { DEPOSIT_XPUB: XPUB } });
     const [a, b] = (await addChain(svc, 2)) as [Member, Member];
     const token = await svc.signIn(a.memberId, PASSWORD);
     await svc.call(operations.paymentqrdata, { msrno: String(a.msrno) }, { token });

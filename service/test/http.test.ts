@@ -18,8 +18,7 @@ function valuesFor(inputs: readonly string[]): Record<string, string> {
 
 forEachBackend((backend) => {
   test('every operation has its route and answers JSON that is never cached', async (t) => {
-    const svc = await backend.start({ seed: true });
-    t.after(() => svc.close());
+    const svc = await backend.start(t, { seed: true });
     const token = await svc.signIn(DEMO_MEMBER_ID, DEMO_PASSWORD);
     for (const op of operationList) {
       if (op.name === 'logout' || op.name === 'authLogin') continue;
@@ -35,8 +34,7 @@ forEachBackend((backend) => {
   });
 
   test('malformed requests get a clear 400 and unknown paths a 404, both as JSON', async (t) => {
-    const svc = await backend.start({ seed: true });
-    t.after(() => svc.close());
+    const svc = await backend.start(t, { seed: true });
     const cases: [string, number, RegExp][] = [
       ['/service.svc/login?customerid=MB100001', 400, /missing query key "password"/],
       ['/service.svc/login?customerid=a&customerid=b&password=x', 400, /more than once/],
@@ -55,8 +53,7 @@ forEachBackend((backend) => {
   });
 
   test('no log line carries a password, token, identifier or query string', async (t) => {
-    const svc = await backend.start({ seed: true });
-    t.after(() => svc.close());
+    const svc = await backend.start(t, { seed: true });
     const password = 'Log&Secret#77';
     const wrongPassword = 'Wrong?Secret=1';
     const aadhaarBase = '61234567891';
@@ -125,10 +122,9 @@ forEachBackend((backend) => {
     t.after(() => fs.rmSync(dist, { recursive: true, force: true }));
     fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
     fs.writeFileSync(path.join(dist, 'player.wasm'), Buffer.from([0, 97, 115, 109, 1, 0, 0, 0]));
-    const svc = await backend.start({
+    const svc = await backend.start(t, {
       env: { APP_DIST: dist, PUBLIC_BASE_URL: 'https://members.example.in/' },
     });
-    t.after(() => svc.close());
     const html = { accept: 'text/html,application/xhtml+xml' };
 
     const index = await svc.app.inject({ method: 'GET', url: '/', headers: html });
@@ -148,7 +144,7 @@ forEachBackend((backend) => {
       assert.equal(answer.headers['x-frame-options'], 'DENY', name);
       const policy = String(answer.headers['content-security-policy']);
       assert.match(policy, /frame-ancestors 'none'/, name);
-      assert.match(policy, /script-src 'self' 'wasm-unsafe-eval'(;|$)/, name);
+      assert.match(policy, /script-src 'self' 'unsafe-eval'(;|$)/, name);
       // The deposit QR code comes from the service's public address.
       assert.match(policy, /img-src [^;]*https:\/\/members\.example\.in(;| )/, name);
     }

@@ -57,8 +57,7 @@ function transfer(trx: Kysely<DB>, ctx: ServiceContext, from: number, to: number
 
 forEachBackend((backend) => {
   test('only balanced entries of known accounts are posted', async (t) => {
-    const svc = await backend.start({ seed: true });
-    t.after(() => svc.close());
+    const svc = await backend.start(t, { seed: true });
     const { ctx } = svc;
     const before = await entryCount(ctx);
     const main = memberAccount(DEMO, 'main');
@@ -116,8 +115,7 @@ forEachBackend((backend) => {
   });
 
   test('a member wallet never goes negative and a refused entry leaves nothing behind', async (t) => {
-    const svc = await backend.start({ seed: true });
-    t.after(() => svc.close());
+    const svc = await backend.start(t, { seed: true });
     const { ctx } = svc;
     const before = await memberBalances(ctx.db, DEMO);
     const entries = await entryCount(ctx);
@@ -139,8 +137,7 @@ forEachBackend((backend) => {
   });
 
   test('concurrent debits never overdraw a wallet', async (t) => {
-    const svc = await backend.start({ seed: true });
-    t.after(() => svc.close());
+    const svc = await backend.start(t, { seed: true });
     const { ctx } = svc;
     const { main } = await memberBalances(ctx.db, DEMO);
     // Leave exactly $100 in the wallet, then try 25 transfers of $10 at once.
@@ -160,8 +157,7 @@ forEachBackend((backend) => {
   });
 
   test('an Idempotency-Key applies a money request once and answers the first answer', async (t) => {
-    const svc = await backend.start({ seed: true });
-    t.after(() => svc.close());
+    const svc = await backend.start(t, { seed: true });
     const { ctx } = svc;
     const request = (key: string, amount: string, msrno = DEMO) => ({
       msrno,

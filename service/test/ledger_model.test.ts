@@ -321,13 +321,13 @@ const commands = [
 const tree = fc.tuple(...[1, 2, 3, 4, 5].map((i) => fc.nat({ max: i - 1 })));
 
 function modelTest(backend: Backend) {
-  test('random money operations keep the ledger sound and every income to its rule', async () => {
+  test('random money operations keep the ledger sound and every income to its rule', async (t) => {
     await fc.assert(
       fc.asyncProperty(
         tree,
         fc.commands(commands, { maxCommands: 40, size: 'max' }),
         async (sponsors, cmds) => {
-          const svc = await backend.start({ env: ENV });
+          const svc = await backend.start(t, { env: ENV });
           try {
             const members: Member[] = [await addMember(svc, 'Member 0', null)];
             for (const [i, sponsor] of sponsors.entries()) {

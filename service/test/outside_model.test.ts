@@ -247,13 +247,13 @@ const commands = [
 ];
 
 function modelTest(backend: Backend) {
-  test('outside-party money stays sound under random operations and outcomes', async () => {
+  test('outside-party money stays sound under random operations and outcomes', async (t) => {
     await fc.assert(
       fc.asyncProperty(
         fc.constantFrom<'success' | 'failure'>('success', 'failure'),
         fc.commands(commands, { maxCommands: 25, size: 'max' }),
         async (settlesAs, cmds) => {
-          const svc = await backend.start({
+          const svc = await backend.start(t, {
             env: {
               DEPOSIT_XPUB: XPUB,
               RECHARGE_SIMULATOR_ACCOUNTS: Object.entries(ACCOUNTS)

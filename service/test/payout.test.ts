@@ -68,8 +68,7 @@ async function incomeOf(svc: TestService, m: Member, kind: string): Promise<numb
 
 forEachBackend((backend) => {
   test('a day pays each staking reward and the unlocked leadership bonus, once', async (t) => {
-    const svc = await backend.start();
-    t.after(() => svc.close());
+    const svc = await backend.start(t);
     const { root, a, b, c, stakedOn } = await network(svc);
     const day1 = addDays(stakedOn, 1);
 
@@ -134,8 +133,7 @@ forEachBackend((backend) => {
   });
 
   test('an investment earns on each of its 400 days and not after', async (t) => {
-    const svc = await backend.start();
-    t.after(() => svc.close());
+    const svc = await backend.start(t);
     const { c, stakedOn } = await network(svc, { stakes: { root: '10', a: '10', b: '10' } });
     const paid = async (day: number) => (await runPayout(svc.ctx, addDays(stakedOn, day))).rewards;
     assert.equal(await paid(400), 4);
@@ -145,8 +143,7 @@ forEachBackend((backend) => {
   });
 
   test('small batches pay the same as one', async (t) => {
-    const svc = await backend.start({ env: { PAYOUT_BATCH_SIZE: '1' } });
-    t.after(() => svc.close());
+    const svc = await backend.start(t, { env: { PAYOUT_BATCH_SIZE: '1' } });
     const { root, stakedOn } = await network(svc);
     const summary = await runPayout(svc.ctx, addDays(stakedOn, 1));
     assert.equal(summary.rewardTotal, $(6.05));
@@ -156,8 +153,7 @@ forEachBackend((backend) => {
   });
 
   test('`npm run payout -- --date` pays the day and can run again', async (t) => {
-    const svc = await backend.start();
-    t.after(() => svc.close());
+    const svc = await backend.start(t);
     const { b, stakedOn } = await network(svc);
     const day1 = addDays(stakedOn, 1);
     const before = (await balances(svc, b)).main;
@@ -175,8 +171,7 @@ forEachBackend((backend) => {
   });
 
   test('the scheduler pays today from the payout hour and catches up missed days', async (t) => {
-    const svc = await backend.start({ env: { PAYOUT_HOUR: '1', PAYOUT_CATCH_UP_DAYS: '7' } });
-    t.after(() => svc.close());
+    const svc = await backend.start(t, { env: { PAYOUT_HOUR: '1', PAYOUT_CATCH_UP_DAYS: '7' } });
     const at = (iso: string) => ({
       ...svc.ctx,
       clock: createClock(svc.config.businessTimeZone, () => Date.parse(iso)),

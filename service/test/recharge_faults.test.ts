@@ -32,7 +32,7 @@ const SCRIPTS: Record<string, FakeScript> = {
 
 forEachBackend((backend) => {
   test('provider faults: never a second charge, one refund, every pending one settled', async (t) => {
-    const svc = await backend.start({
+    const svc = await backend.start(t, {
       env: {
         RECHARGE_PROVIDER: 'http',
         RECHARGE_API_URL: fake.url,
@@ -42,7 +42,6 @@ forEachBackend((backend) => {
         RECHARGE_NOT_FOUND_MINUTES: '10',
       },
     });
-    t.after(() => svc.close());
     await svc.app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = svc.app.server.address() as AddressInfo;
     const callbackUrl = `http://127.0.0.1:${port}/provider/callback`;

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { test, type TestContext } from 'node:test';
 import {
   decodeAnswer,
   DTHOperatorModel,
@@ -26,8 +26,8 @@ import { entriesOfStep, fundUtility, holdsBalance } from './outside/helpers';
 // ₹299 at 85 rupees to the dollar, rounded up to the micro-dollar.
 const CHARGE_299 = 3_517_648;
 
-async function start(backend: Backend, env: Record<string, string> = {}) {
-  const svc: TestService = await backend.start({ env });
+async function start(t: TestContext, backend: Backend, env: Record<string, string> = {}) {
+  const svc: TestService = await backend.start(t, { env });
   const [member, other] = (await addChain(svc, 2)) as [Member, Member];
   const token = await svc.signIn(member.memberId, PASSWORD);
   return { svc, member, other, token };
@@ -45,8 +45,7 @@ function rechargeValues(member: Member, values: Record<string, string>) {
 
 forEachBackend((backend) => {
   test('catalogues, plans and the utility balance answer in their records', async (t) => {
-    const { svc, member, token } = await start(backend);
-    t.after(() => svc.close());
+    const { svc, member, token } = await start(t, backend);
     const catalogues: [Operation, Parameters<typeof decodeAnswer>[0], string][] = [
       [operations.operatordata, OperatorlistModel, 'Jio'],
       [operations.postpaidoperatordata, PospaidOperatorModel, 'Airtel Postpaid'],
@@ -104,8 +103,7 @@ forEachBackend((backend) => {
   });
 
   test('a recharge is paid from the utility wallet once, however often it is sent', async (t) => {
-    const { svc, member, token } = await start(backend);
-    t.after(() => svc.close());
+    const { svc, member, token } = await start(t, backend);
     await fundUtility(svc, member, $(10));
     const headers = { 'idempotency-key': 'recharge-1' };
     const send = () =>
@@ -156,8 +154,7 @@ forEachBackend((backend) => {
   });
 
   test('postpaid and DTH recharges go to their own catalogues', async (t) => {
-    const { svc, member, token } = await start(backend);
-    t.after(() => svc.close());
+    const { svc, member, token } = await start(t, backend);
     await fundUtility(svc, member, $(20));
     const postpaid = await callDecoded(
       svc,
@@ -196,8 +193,7 @@ forEachBackend((backend) => {
   });
 
   test('the history lists are the signed-in member’s alone', async (t) => {
-    const { svc, member, other, token } = await start(backend);
-    t.after(() => svc.close());
+    const { svc, member, other, token } = await start(t, backend);
     await fundUtility(svc, member, $(10));
     const postpaid = await callDecoded(
       svc,
@@ -226,8 +222,7 @@ forEachBackend((backend) => {
   });
 
   test('refused recharges change nothing', async (t) => {
-    const { svc, member, other, token } = await start(backend);
-    t.after(() => svc.close());
+    const { svc, member, other, token } = await start(t, backend);
     await fundUtility(svc, member, $(2));
     const refused: [string, Record<string, string>, RegExp][] = [
       ['nine-digit number', { mobile: '987654321' }, /10-digit/],
@@ -264,12 +259,11 @@ forEachBackend((backend) => {
   });
 
   test('a pending recharge holds the amount until the status check settles it', async (t) => {
-    const { svc, member, token } = await start(backend, {
+    const { svc, member, token } = await start(t, backend, {
       RECHARGE_SIMULATOR_ACCOUNTS: '9000000001:pending,9000000002:failure',
       RECHARGE_SIMULATOR_SETTLES_AS: 'failure',
       RECHARGE_SIMULATOR_SETTLE_SECONDS: '60',
     });
-    t.after(() => svc.close());
     await fundUtility(svc, member, $(10));
     const pending = await callDecoded(
       svc,
@@ -304,8 +298,7 @@ forEachBackend((backend) => {
   });
 
   test('a bill is paid only as this member fetched it', async (t) => {
-    const { svc, member, other, token } = await start(backend);
-    t.after(() => svc.close());
+    const { svc, member, other, token } = await start(t, backend);
     await fundUtility(svc, member, $(200));
     const otherToken = await svc.signIn(other.memberId, PASSWORD);
     await fundUtility(svc, other, $(200));

@@ -44,8 +44,7 @@ async function holdWriteLock(file: string): Promise<{ release(): Promise<void> }
 
 onSqlite((backend) => {
   test('a write waiting on another process lets reads answer, is refused as busy, then applies once', async (t) => {
-    const svc = await backend.start({ env: { SQLITE_WRITE_WAIT_MS: '2000' } });
-    t.after(() => svc.close());
+    const svc = await backend.start(t, { env: { SQLITE_WRITE_WAIT_MS: '2000' } });
     const [a, b] = (await addChain(svc, 2)) as [Member, Member];
     await deposit(svc, a, $(100));
     const token = await svc.signIn(a.memberId, PASSWORD);

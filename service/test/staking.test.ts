@@ -51,8 +51,7 @@ async function dashboard(svc: TestService, token: string, member: Member) {
 
 forEachBackend((backend) => {
   test('a stake pays the sponsor, the active upline and moves the team figures', async (t) => {
-    const svc = await backend.start();
-    t.after(() => svc.close());
+    const svc = await backend.start(t);
     // root <- m1 (never active) <- m2 <- m3
     const [root, m1, m2, m3] = (await addChain(svc, 4)) as [Member, Member, Member, Member];
     const tokenOf = (m: Member) => svc.signIn(m.memberId, PASSWORD);
@@ -148,8 +147,7 @@ forEachBackend((backend) => {
   });
 
   test('reaching a rank pays its reward once', async (t) => {
-    const svc = await backend.start();
-    t.after(() => svc.close());
+    const svc = await backend.start(t);
     const [root, m1] = (await addChain(svc, 2)) as [Member, Member];
     const token = await svc.signIn(m1.memberId, PASSWORD);
     await deposit(svc, m1, $(30_000));
@@ -167,8 +165,7 @@ forEachBackend((backend) => {
   });
 
   test('refused stakes change nothing', async (t) => {
-    const svc = await backend.start();
-    t.after(() => svc.close());
+    const svc = await backend.start(t);
     const [m0, m1] = (await addChain(svc, 2)) as [Member, Member];
     const token = await svc.signIn(m0.memberId, PASSWORD);
     await deposit(svc, m0, $(50));
@@ -208,8 +205,7 @@ forEachBackend((backend) => {
   });
 
   test('a stake for another signed-in member, or without a token, is refused', async (t) => {
-    const svc = await backend.start();
-    t.after(() => svc.close());
+    const svc = await backend.start(t);
     const [m0, m1] = (await addChain(svc, 2)) as [Member, Member];
     await deposit(svc, m0, $(50));
     const m1Token = await svc.signIn(m1.memberId, PASSWORD);
@@ -222,8 +218,7 @@ forEachBackend((backend) => {
   });
 
   test('a repeated Idempotency-Key stakes once and answers the first answer', async (t) => {
-    const svc = await backend.start();
-    t.after(() => svc.close());
+    const svc = await backend.start(t);
     const [m0] = (await addChain(svc, 1)) as [Member];
     const token = await svc.signIn(m0.memberId, PASSWORD);
     await deposit(svc, m0, $(100));

@@ -23,8 +23,7 @@ async function stakeFor(svc: TestService, payer: Member, token: string, m: Membe
 
 forEachBackend((backend) => {
   test('sponsor lookup, direct list and level team answer from the tree', async (t) => {
-    const svc = await backend.start();
-    t.after(() => svc.close());
+    const svc = await backend.start(t);
     const root = await addMember(svc, 'Root Sharma', null);
     const a = await addMember(svc, 'Asha Rao', root);
     const b = await addMember(svc, 'Bala Iyer', root);
@@ -98,8 +97,7 @@ forEachBackend((backend) => {
   });
 
   test('every member list refuses another member’s msrno', async (t) => {
-    const svc = await backend.start();
-    t.after(() => svc.close());
+    const svc = await backend.start(t);
     const root = await addMember(svc, 'Root', null);
     const other = await addMember(svc, 'Other', root);
     const token = await svc.signIn(other.memberId, PASSWORD);

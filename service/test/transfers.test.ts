@@ -18,8 +18,7 @@ const CODE = '7070707';
 
 forEachBackend((backend) => {
   test('a fund transfer moves money between main wallets', async (t) => {
-    const svc = await backend.start();
-    t.after(() => svc.close());
+    const svc = await backend.start(t);
     const [a, b] = (await addChain(svc, 2)) as [Member, Member];
     const token = await svc.signIn(a.memberId, PASSWORD);
     await deposit(svc, a, $(100));
@@ -43,8 +42,7 @@ forEachBackend((backend) => {
   });
 
   test('a utility transfer fills any member’s utility wallet, the sender’s own too', async (t) => {
-    const svc = await backend.start();
-    t.after(() => svc.close());
+    const svc = await backend.start(t);
     const [a, b] = (await addChain(svc, 2)) as [Member, Member];
     const token = await svc.signIn(a.memberId, PASSWORD);
     await deposit(svc, a, $(100));
@@ -65,8 +63,7 @@ forEachBackend((backend) => {
   });
 
   test('refused transfers change nothing', async (t) => {
-    const svc = await backend.start();
-    t.after(() => svc.close());
+    const svc = await backend.start(t);
     const [a, b] = (await addChain(svc, 2)) as [Member, Member];
     const token = await svc.signIn(a.memberId, PASSWORD);
     await deposit(svc, a, $(100));
@@ -117,8 +114,7 @@ forEachBackend((backend) => {
   });
 
   test('transfers from another member’s wallet are refused', async (t) => {
-    const svc = await backend.start();
-    t.after(() => svc.close());
+    const svc = await backend.start(t);
     const [a, b] = (await addChain(svc, 2)) as [Member, Member];
     await deposit(svc, a, $(100));
     const bToken = await svc.signIn(b.memberId, PASSWORD);
@@ -132,8 +128,7 @@ forEachBackend((backend) => {
   });
 
   test('a retried transfer with the same Idempotency-Key is applied once', async (t) => {
-    const svc = await backend.start();
-    t.after(() => svc.close());
+    const svc = await backend.start(t);
     const [a, b] = (await addChain(svc, 2)) as [Member, Member];
     const token = await svc.signIn(a.memberId, PASSWORD);
     await deposit(svc, a, $(100));

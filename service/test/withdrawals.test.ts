@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { test, type TestContext } from 'node:test';
 import { OTPModel, operations, WidrawModel, WithdrawModel } from '@members/protocol';
 import { auditLedger } from '../src/domain/ledger';
 import { approveWithdrawal, rejectWithdrawal } from '../src/domain/withdrawals';
@@ -20,8 +20,8 @@ const WALLET = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
 const OTHER_WALLET = '0xfB6916095ca1df60bB79Ce92cE3Ea74c37c5d359';
 const HOUR = 3_600_000;
 
-async function setup(backend: Backend, env: Record<string, string> = {}) {
-  const svc = await backend.start({ env });
+async function setup(t: TestContext, backend: Backend, env: Record<string, string> = {}) {
+  const svc = await backend.start(t, { env });
   const [member, other] = (await addChain(svc, 2)) as [Member, Member];
   const token = await svc.signIn(member.memberId, PASSWORD);
   await deposit(svc, member, $(100));
@@ -46,8 +46,7 @@ async function setup(backend: Backend, env: Record<string, string> = {}) {
 
 forEachBackend((backend) => {
   test('a withdrawal with its code holds the amount until approved or rejected', async (t) => {
-    const { svc, member, sendCode, withdraw, list } = await setup(backend);
-    t.after(() => svc.close());
+    const { svc, member, sendCode, withdraw, list } = await setup(t, backend);
 
     const sent = await sendCode();
     assert.equal(sent.status, '1');
@@ -116,8 +115,7 @@ forEachBackend((backend) => {
   });
 
   test('withdrawal refusals change nothing', async (t) => {
-    const { svc, member, other, token, sendCode, withdraw } = await setup(backend);
-    t.after(() => svc.close());
+    const { svc, member, other, token, sendCode, withdraw } = await setup(t, backend);
     await sendCode();
     const code = await lastCode(svc, member);
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
@@ -159,8 +157,7 @@ forEachBackend((backend) => {
   });
 
   test('five wrong codes lock withdrawals, also across new codes', async (t) => {
-    const { svc, member, sendCode, withdraw } = await setup(backend);
-    t.after(() => svc.close());
+    const { svc, member, sendCode, withdraw } = await setup(t, backend);
     const wrongFor = (code: string, n: number) =>
       String((Number(code) + n) % 1_000_000).padStart(6, '0');
     await sendCode();
@@ -178,8 +175,7 @@ forEachBackend((backend) => {
   });
 
   test('no withdrawal without an address, nor within a day of changing it', async (t) => {
-    const { svc, member, token, sendCode, withdraw } = await setup(backend);
-    t.after(() => svc.close());
+    const { svc, member, token, sendCode, withdraw } = await setup(t, backend);
     await registeredWallet(svc, member, '');
     await sendCode();
     assert.match(
@@ -205,7 +201,7 @@ forEachBackend((backend) => {
   test('the code goes by e-mail through SMTP when it is configured', async (t) => {
     const capture = await startSmtpCapture({ user: 'svc', password: 'smtp-pass' });
     t.after(() => capture.close());
-    const { svc, member, sendCode, withdraw } = await setup(backend, {
+    const { svc, member, sendCode, withdraw } = await setup(t, backend, {
       NOTIFIER: 'smtp',
       SMTP_HOST: '127.0.0.1',
       SMTP_PORT: String(capture.port),
@@ -214,7 +210,6 @@ forEachBackend((backend) => {
       SMTP_USER: 'svc',
       SMTP_PASSWORD: 'smtp-pass',
     });
-    t.after(() => svc.close());
     assert.equal((await sendCode()).status, '1');
     const [mail] = capture.mails;
     const { email } = await svc.ctx.db

@@ -7,8 +7,7 @@
  *
  *   forEachBackend((backend) => {
  *     test('dashboard answers', async (t) => {
- *       const svc = await backend.start({ seed: true }); // fresh database, migrated (+ demo data)
- *       t.after(() => svc.close());
+ *       const svc = await backend.start(t, { seed: true }); // fresh database (+ demo data)
  *       const token = await svc.signIn('MB100001', 'Demo@2026');
  *       const res = await svc.call(operations.dashboarddata, { msrno: '2' }, { token });
  *       assert.equal(res.statusCode, 200);
@@ -16,11 +15,13 @@
  *     });
  *   });
  *
- * `backend.start(options)` builds the app with `buildApp` on a new database (SQLite in a temp
+ * `backend.start(t, options)` builds the app with `buildApp` on a new database (SQLite in a temp
  * folder; a new database in a throwaway PostgreSQL cluster that is started once per test file
- * and removed afterwards). Options: `env` (settings, as environment variables), `seed` (the demo
- * network). The service's clock is manual: `svc.advance(ms)` moves it. `svc.logs` holds every log
- * line written so far. `svc.ctx` is the domain context (database, settings) for direct checks.
+ * and removed afterwards), and closes it and removes its data once test `t` is done (closing
+ * it sooner with `svc.close()` is fine: closing twice does nothing). Options: `env` (settings,
+ * as environment variables), `seed` (the demo network). The service's clock is manual:
+ * `svc.advance(ms)` moves it. `svc.logs` holds every log line written so far. `svc.ctx` is the
+ * domain context (database, settings) for direct checks.
  *
  * PostgreSQL needs initdb and pg_ctl on PATH (and, when running as root, the postgres user);
  * without them the PostgreSQL runs are skipped with the reason printed.
@@ -30,7 +31,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, after, before } from 'node:test';
+import { describe, after, before, type TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { operations, requestAddress, type Operation } from '@members/protocol';
@@ -75,19 +76,25 @@ export interface TestService {
   call(op: Operation, values: Record<string, string>, options?: CallOptions): Promise<Answer>;
   /** Signs in and returns the token; fails the test when refused. */
   signIn(memberId: string, password: string): Promise<string>;
+  /** Closes the app and removes its data; once, however often it is called. */
   close(): Promise<void>;
 }
 
 export interface Backend {
   readonly name: 'sqlite' | 'postgres';
-  start(options?: StartOptions): Promise<TestService>;
+  /** A fresh service, closed when test `t` ends. */
+  start(t: TestContext, options?: StartOptions): Promise<TestService>;
 }
 
 function tempDir(prefix: string): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
 }
 
-async function startService(databaseUrl: string, options: StartOptions): Promise<TestService> {
+async function startService(
+  t: TestContext,
+  databaseUrl: string,
+  options: StartOptions,
+): Promise<TestService> {
   const dataDir = tempDir('svc-data-');
   const config = loadConfig({
     DATA_DIR: dataDir,
@@ -105,6 +112,13 @@ async function startService(databaseUrl: string, options: StartOptions): Promise
     logStream: { write: (line) => void logs.push(line) },
   });
   const ctx = app.serviceContext;
+  let closing: Promise<void> | undefined;
+  const close = () =>
+    (closing ??= (async () => {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    })());
+  t.after(close);
   if (options.seed) await seedDemoNetwork(ctx);
 
   const call: TestService['call'] = async (op, values, callOptions = {}) => {
@@ -138,16 +152,13 @@ async function startService(databaseUrl: string, options: StartOptions): Promise
       }
       return answer.token;
     },
-    async close() {
-      await app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
+    close,
   };
 }
 
 const sqlite: Backend = {
   name: 'sqlite',
-  start: (options = {}) => startService('', options),
+  start: (t, options = {}) => startService(t, '', options),
 };
 
 function onPath(command: string): boolean {
@@ -287,7 +298,7 @@ export function forEachBackend(define: (backend: Backend) => void): void {
     after(() => cluster.remove());
     define({
       name: 'postgres',
-      start: async (options = {}) => startService(await cluster.createDatabase(), options),
+      start: async (t, options = {}) => startService(t, await cluster.createDatabase(), options),
     });
   });
 }
