@@ -41,8 +41,8 @@ export class ChangeNotifier {
   readonly getSnapshot = (): number => this.version;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type HolderClass<T extends ChangeNotifier> = abstract new (...args: any[]) => T;
+// Any holder class, whatever its constructor takes.
+export type HolderClass<T extends ChangeNotifier> = abstract new (...args: never[]) => T;
 
 interface LazyHolder {
   get(): ChangeNotifier;

@@ -4,8 +4,8 @@ import { HomeProvider } from '../Providers/Homeprovider/home_provider';
 import { ProfileProvoder } from '../Providers/Profileprovider/profile_provider';
 import { SocialProvider } from '../Providers/Socialprovider/social_provider';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Type<T> = abstract new (...args: any[]) => T;
+// Any class whose instances are T, whatever its constructor takes.
+type Type<T> = abstract new (...args: never[]) => T;
 
 /** A process-wide registry of lazily created single instances, keyed by class. */
 export class Locator {
