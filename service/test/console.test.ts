@@ -1,0 +1,195 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { Secret, TOTP } from 'otpauth';
+import { addOperator } from '../src/domain/operators';
+import {
+  DEMO_MEMBER_ID,
+  DEMO_PASSWORD,
+  forEachBackend,
+  type TestService,
+} from './support/backends';
+
+const OPERATOR_PASSWORD = 'Console&Pass2026';
+
+const GETS = [
+  '/admin',
+  '/admin/withdrawals',
+  '/admin/deposits',
+  '/admin/recharges',
+  '/admin/members?q=MB100001',
+  '/admin/members/1',
+  '/admin/payouts',
+  '/admin/outbox',
+  '/admin/audit',
+];
+const POSTS = [
+  '/admin/withdrawals/1/approve',
+  '/admin/withdrawals/1/reject',
+  '/admin/deposits/credit',
+  '/admin/recharges/settle',
+  '/admin/members/1/lock',
+  '/admin/members/1/unlock',
+  '/admin/payouts/run',
+  '/admin/sign-out',
+];
+
+/** A browser's cookie jar, enough for the console's cookies. */
+class Browser {
+  private readonly cookies = new Map<string, string>();
+  constructor(private readonly svc: TestService) {}
+
+  async send(method: 'GET' | 'POST', url: string, form?: Record<string, string>) {
+    const res = await this.svc.app.inject({
+      method,
+      url,
+      headers: {
+        cookie: [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; '),
+        ...(form ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
+      },
+      ...(form ? { payload: new URLSearchParams(form).toString() } : {}),
+    });
+    const set = res.headers['set-cookie'];
+    for (const line of Array.isArray(set) ? set : set ? [set] : []) {
+      const [pair = ''] = line.split(';');
+      const [name = '', value = ''] = pair.split('=');
+      if (value === '') this.cookies.delete(name);
+      else this.cookies.set(name, value);
+    }
+    return res;
+  }
+
+  field(body: string, name: string): string {
+    const match = new RegExp(`name="${name}" value="([^"]*)"`).exec(body);
+    if (!match?.[1]) throw new Error(`No ${name} field`);
+    return match[1];
+  }
+}
+
+const codeAt = (secret: string, at: number) =>
+  TOTP.generate({ secret: Secret.fromBase32(secret), period: 30, timestamp: at });
+
+/** An operator enrolled through the link, signed in: the browser and the secret. */
+async function enrolled(svc: TestService, name = 'asha') {
+  const added = await addOperator(svc.ctx, name, OPERATOR_PASSWORD);
+  assert.ok(added.ok);
+  const browser = new Browser(svc);
+  const link = new URL(added.link);
+  const token = link.searchParams.get('token') ?? '';
+  const page = await browser.send('GET', `${link.pathname}${link.search}`);
+  assert.equal(page.statusCode, 200);
+  const form = browser.field(page.body, 'form');
+  const offered = await browser.send('POST', '/admin/enrol', {
+    form,
+    token,
+    password: OPERATOR_PASSWORD,
+  });
+  const secret = /<code id="secret">([A-Z2-7]+)<\/code>/.exec(offered.body)?.[1] ?? '';
+  assert.ok(secret, 'the key is shown beside the QR code');
+  assert.match(offered.body, /<svg/);
+  const confirmed = await browser.send('POST', '/admin/enrol/confirm', {
+    form,
+    token,
+    code: codeAt(secret, svc.ctx.clock.now()),
+  });
+  assert.equal(confirmed.statusCode, 303);
+  return { browser, secret, token };
+}
+
+forEachBackend((backend) => {
+  test("no console route answers a member's token, nor a visitor", async (t) => {
+    const svc = await backend.start(t, { seed: true });
+    const token = await svc.signIn(DEMO_MEMBER_ID, DEMO_PASSWORD);
+    for (const headers of [
+      { authorization: `Bearer ${token}` },
+      { cookie: `token=${token}; console_session=${token}` },
+      {},
+    ]) {
+      for (const url of GETS) {
+        const res = await svc.app.inject({ method: 'GET', url, headers });
+        assert.equal(res.statusCode, 401, `GET ${url}`);
+        assert.match(res.body, /Operator sign-in/);
+      }
+      for (const url of POSTS) {
+        const res = await svc.app.inject({
+          method: 'POST',
+          url,
+          headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+          payload: 'csrf=x&reason=r&tx=0x',
+        });
+        assert.equal(res.statusCode, 401, `POST ${url}`);
+      }
+    }
+  });
+
+  test('sign-in takes password and a fresh code, is limited, and actions need the session token', async (t) => {
+    const svc = await backend.start(t, { env: { CONSOLE_MAX_FAILURES_OPERATOR: '3' } });
+    const { secret, token } = await enrolled(svc);
+    assert.equal(
+      (await new Browser(svc).send('GET', `/admin/enrol?token=${token}`)).statusCode,
+      410,
+      'the link works once',
+    );
+
+    const browser = new Browser(svc);
+    const signIn = async (password: string, code: string) => {
+      const page = await browser.send('GET', '/admin/sign-in');
+      const form = browser.field(page.body, 'form');
+      return browser.send('POST', '/admin/sign-in', { form, name: 'Asha', password, code });
+    };
+    svc.advance(30_000);
+    const good = codeAt(secret, svc.ctx.clock.now());
+    const replayed = codeAt(secret, svc.ctx.clock.now() - 30_000);
+    assert.equal(
+      (await signIn(OPERATOR_PASSWORD, replayed)).statusCode,
+      401,
+      'the enrolment code, replayed',
+    );
+    assert.equal((await signIn('wrong password!', good)).statusCode, 401);
+    const wrong = good === '000000' ? '111111' : '000000';
+    assert.equal((await signIn(OPERATOR_PASSWORD, wrong)).statusCode, 401, 'a wrong code');
+    const limited = await signIn(OPERATOR_PASSWORD, good);
+    assert.equal(limited.statusCode, 429, 'limited, even with everything right');
+    assert.match(limited.body, /Too many failed attempts/);
+
+    svc.advance(svc.config.console.windowMs + 1);
+    const accepted = await signIn(OPERATOR_PASSWORD, codeAt(secret, svc.ctx.clock.now()));
+    assert.equal(accepted.statusCode, 303);
+    const page = await browser.send('GET', '/admin/withdrawals');
+    assert.equal(page.statusCode, 200);
+    assert.match(page.headers['content-security-policy'] as string, /default-src 'none'/);
+    const csrf = browser.field(page.body, 'csrf');
+    assert.equal(
+      (await browser.send('POST', '/admin/recharges/settle', {})).statusCode,
+      403,
+      'no CSRF token',
+    );
+    assert.equal(
+      (await browser.send('POST', '/admin/recharges/settle', { csrf: `${csrf}x` })).statusCode,
+      403,
+    );
+    const settled = await browser.send('POST', '/admin/recharges/settle', { csrf });
+    assert.equal(settled.statusCode, 303);
+    assert.match(
+      (await browser.send('GET', '/admin/recharges')).body,
+      /0 checked with the provider/,
+    );
+
+    const audit = await svc.ctx.db
+      .selectFrom('audit_entries')
+      .select(['action', 'operator_name'])
+      .orderBy('id')
+      .execute();
+    assert.deepEqual(
+      audit.map((e) => e.action),
+      ['enrol', 'sign-in', 'settle-recharges'],
+    );
+    await assert.rejects(
+      svc.ctx.db.updateTable('audit_entries').set({ outcome: 'nothing happened' }).execute(),
+      'the trail cannot be edited',
+    );
+    await assert.rejects(svc.ctx.db.deleteFrom('audit_entries').execute(), 'nor emptied');
+
+    await browser.send('POST', '/admin/sign-out', { csrf });
+    assert.equal((await browser.send('GET', '/admin/withdrawals')).statusCode, 401);
+  });
+});
