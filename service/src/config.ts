@@ -365,11 +365,7 @@ export interface OutsideSettings {
 }
 
 function loadOutsideSettings(read: Read, whole: Whole, ownAddress: string): OutsideSettings {
-  const choice = <T extends string>(name: string, fallback: T, allowed: readonly T[]): T => {
-    const value = read(name, fallback).toLowerCase() as T;
-    if (!allowed.includes(value)) throw new Error(`Setting ${name} must be ${allowed.join(', ')}`);
-    return value;
-  };
+  const choice = choiceOf(read);
   const amount = (name: string, fallback: string, currency: 'usd' | 'inr'): number => {
     const parsed = parseAmount(read(name, fallback), currency, { min: 1, max: 1e15 });
     if (!parsed.ok) throw new Error(`Setting ${name} must be an amount`);
@@ -389,69 +385,8 @@ function loadOutsideSettings(read: Read, whole: Whole, ownAddress: string): Outs
     if (limit.min > limit.max) throw new Error(`Setting ${min} exceeds ${max}`);
     return Object.freeze(limit);
   };
-  const outcomes: readonly SimulatedOutcome[] = ['success', 'failure', 'pending'];
-  const accountOutcomes = (): Record<string, SimulatedOutcome> => {
-    const text = read('RECHARGE_SIMULATOR_ACCOUNTS', '');
-    if (text === '') return {};
-    return Object.fromEntries(
-      text.split(',').map((pair) => {
-        const [account = '', outcome = ''] = pair.split(':');
-        if (account === '' || !outcomes.includes(outcome as SimulatedOutcome)) {
-          throw new Error('Setting RECHARGE_SIMULATOR_ACCOUNTS must be account:outcome,...');
-        }
-        return [account, outcome as SimulatedOutcome];
-      }),
-    );
-  };
-
-  const providerKind = choice('RECHARGE_PROVIDER', 'simulator', ['simulator', 'http'] as const);
-  let provider: ProviderSettings;
-  if (providerKind === 'http') {
-    const baseUrl = read('RECHARGE_API_URL', '');
-    if (!/^https?:\/\//.test(baseUrl)) {
-      throw new Error(
-        'Setting RECHARGE_API_URL must be an http(s) address with RECHARGE_PROVIDER=http',
-      );
-    }
-    provider = {
-      kind: 'http',
-      aggregator: Object.freeze({
-        baseUrl,
-        apiKey: read('RECHARGE_API_KEY', ''),
-        callbackSecret: read('RECHARGE_CALLBACK_SECRET', ''),
-        timeLimitMs: whole('RECHARGE_API_TIMEOUT_MS', 15_000, 1),
-      }),
-    };
-  } else {
-    provider = {
-      kind: 'simulator',
-      simulator: Object.freeze({
-        outcome: choice('RECHARGE_SIMULATOR_OUTCOME', 'success', outcomes),
-        pendingSettlesAs: choice('RECHARGE_SIMULATOR_SETTLES_AS', 'success', [
-          'success',
-          'failure',
-        ] as const),
-        settleAfterMs: whole('RECHARGE_SIMULATOR_SETTLE_SECONDS', 30) * 1000,
-        accountOutcomes: Object.freeze(accountOutcomes()),
-      }),
-    };
-  }
-
-  let notifier: NotifierSettings = { kind: 'outbox' };
-  if (choice('NOTIFIER', 'outbox', ['outbox', 'smtp'] as const) === 'smtp') {
-    const smtp: SmtpSettings = {
-      host: read('SMTP_HOST', ''),
-      port: whole('SMTP_PORT', 587, 1),
-      security: choice('SMTP_SECURITY', 'starttls', ['starttls', 'tls', 'none'] as const),
-      from: read('SMTP_FROM', ''),
-      user: read('SMTP_USER', ''),
-      password: read('SMTP_PASSWORD', ''),
-      timeLimitMs: whole('SMTP_TIMEOUT_MS', 15_000, 1),
-    };
-    if (!smtp.host || !smtp.from)
-      throw new Error('Settings SMTP_HOST and SMTP_FROM are needed with NOTIFIER=smtp');
-    notifier = { kind: 'smtp', smtp: Object.freeze(smtp) };
-  }
+  const provider = loadProviderSettings(read, whole, choice);
+  const notifier = loadNotifierSettings(read, whole, choice);
 
   const deduction = whole('WITHDRAWAL_DEDUCTION_BPS', 500);
   if (deduction >= 10_000) throw new Error('Setting WITHDRAWAL_DEDUCTION_BPS must be below 10000');
@@ -481,6 +416,83 @@ function loadOutsideSettings(read: Read, whole: Whole, ownAddress: string): Outs
     }),
     resetLinkMs: whole('RESET_LINK_MINUTES', 30, 1) * 60_000,
   });
+}
+
+type Choice = <T extends string>(name: string, fallback: T, allowed: readonly T[]) => T;
+
+/** Reads a setting that must be one of a few words (in any case). */
+function choiceOf(read: Read): Choice {
+  return <T extends string>(name: string, fallback: T, allowed: readonly T[]): T => {
+    const value = read(name, fallback).toLowerCase() as T;
+    if (!allowed.includes(value)) throw new Error(`Setting ${name} must be ${allowed.join(', ')}`);
+    return value;
+  };
+}
+
+function loadProviderSettings(read: Read, whole: Whole, choice: Choice): ProviderSettings {
+  const outcomes: readonly SimulatedOutcome[] = ['success', 'failure', 'pending'];
+  const accountOutcomes = (): Record<string, SimulatedOutcome> => {
+    const text = read('RECHARGE_SIMULATOR_ACCOUNTS', '');
+    if (text === '') return {};
+    return Object.fromEntries(
+      text.split(',').map((pair) => {
+        const [account = '', outcome = ''] = pair.split(':');
+        if (account === '' || !outcomes.includes(outcome as SimulatedOutcome)) {
+          throw new Error('Setting RECHARGE_SIMULATOR_ACCOUNTS must be account:outcome,...');
+        }
+        return [account, outcome as SimulatedOutcome];
+      }),
+    );
+  };
+
+  const providerKind = choice('RECHARGE_PROVIDER', 'simulator', ['simulator', 'http'] as const);
+  if (providerKind === 'http') {
+    const baseUrl = read('RECHARGE_API_URL', '');
+    if (!/^https?:\/\//.test(baseUrl)) {
+      throw new Error(
+        'Setting RECHARGE_API_URL must be an http(s) address with RECHARGE_PROVIDER=http',
+      );
+    }
+    return {
+      kind: 'http',
+      aggregator: Object.freeze({
+        baseUrl,
+        apiKey: read('RECHARGE_API_KEY', ''),
+        callbackSecret: read('RECHARGE_CALLBACK_SECRET', ''),
+        timeLimitMs: whole('RECHARGE_API_TIMEOUT_MS', 15_000, 1),
+      }),
+    };
+  }
+  return {
+    kind: 'simulator',
+    simulator: Object.freeze({
+      outcome: choice('RECHARGE_SIMULATOR_OUTCOME', 'success', outcomes),
+      pendingSettlesAs: choice('RECHARGE_SIMULATOR_SETTLES_AS', 'success', [
+        'success',
+        'failure',
+      ] as const),
+      settleAfterMs: whole('RECHARGE_SIMULATOR_SETTLE_SECONDS', 30) * 1000,
+      accountOutcomes: Object.freeze(accountOutcomes()),
+    }),
+  };
+}
+
+function loadNotifierSettings(read: Read, whole: Whole, choice: Choice): NotifierSettings {
+  if (choice('NOTIFIER', 'outbox', ['outbox', 'smtp'] as const) !== 'smtp') {
+    return { kind: 'outbox' };
+  }
+  const smtp: SmtpSettings = {
+    host: read('SMTP_HOST', ''),
+    port: whole('SMTP_PORT', 587, 1),
+    security: choice('SMTP_SECURITY', 'starttls', ['starttls', 'tls', 'none'] as const),
+    from: read('SMTP_FROM', ''),
+    user: read('SMTP_USER', ''),
+    password: read('SMTP_PASSWORD', ''),
+    timeLimitMs: whole('SMTP_TIMEOUT_MS', 15_000, 1),
+  };
+  if (!smtp.host || !smtp.from)
+    throw new Error('Settings SMTP_HOST and SMTP_FROM are needed with NOTIFIER=smtp');
+  return { kind: 'smtp', smtp: Object.freeze(smtp) };
 }
 
 // Chain watcher and operator console -----------------------------------------------------
