@@ -13,6 +13,7 @@
  * | APP_DIST                     | <repo>/app/dist          | the app's web export, served at "/" when present |
  * | LOG_LEVEL                    | info                     | fatal, error, warn, info, debug, trace, silent |
  * | TRUST_PROXY                  | false                    | true when behind a reverse proxy (client address, https) |
+ * | REQUEST_TIMEOUT_MS           | 30000                    | longest time a client may take to send a whole request |
  * | COOKIE_SECURE                | auto                     | auto (Secure on https requests), true or false |
  * | SESSION_LIFETIME_HOURS       | 168                      | how long a sign-in token stays valid |
  * | LOGIN_WINDOW_MINUTES         | 15                       | window of the sign-in failure limits |
@@ -142,6 +143,8 @@ export interface Config {
   readonly appDist: string;
   readonly logLevel: string;
   readonly trustProxy: boolean;
+  /** A request (headers and body) not fully received this long is answered 408 and closed. */
+  readonly requestTimeoutMs: number;
   readonly cookieSecure: 'auto' | boolean;
   readonly sessionLifetimeMs: number;
   readonly login: {
@@ -205,6 +208,7 @@ export function loadConfig(env: Env = process.env): Config {
     appDist: path.resolve(read('APP_DIST', path.join(repoRoot, 'app', 'dist'))),
     logLevel: read('LOG_LEVEL', 'info'),
     trustProxy: flag('TRUST_PROXY', false),
+    requestTimeoutMs: whole('REQUEST_TIMEOUT_MS', 30_000, 1),
     cookieSecure: cookieSecure === 'auto' ? 'auto' : cookieSecure === 'true',
     sessionLifetimeMs: whole('SESSION_LIFETIME_HOURS', 168, 1) * 3_600_000,
     login: Object.freeze({
