@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'rea
 import { ChangeNotifier } from './change_notifier';
 import { onHardwareBack } from './hardware_back';
 import { SheetFrame } from './Helper/sheet_frame';
+import { useKeyboardInset } from './keyboard_inset';
 import { MyAppTheme } from './my_app_theme';
 
 export type ModalKind = 'dialog' | 'sheet';
@@ -65,6 +66,8 @@ export class ModalController extends ChangeNotifier {
 export function ModalHost({ modals }: { modals: ModalController }) {
   useSyncExternalStore(modals.subscribe, modals.getSnapshot, modals.getSnapshot);
   const open = modals.entries.length;
+  // In the browser a dialog's inputs must stay above the on-screen keyboard too.
+  const keyboard = useKeyboardInset();
   // Registered anew whenever one opens, so it runs before the back handlers of the pages beneath.
   useEffect(() => {
     if (open === 0) return;
@@ -92,7 +95,7 @@ export function ModalHost({ modals }: { modals: ModalController }) {
               onPress={entry.dismissible ? entry.close : undefined}
             />
             <KeyboardAvoidingView
-              style={styles.dialogArea}
+              style={[styles.dialogArea, { paddingBottom: keyboard }]}
               behavior={Platform.OS === 'ios' ? 'padding' : undefined}
               pointerEvents="box-none"
             >
