@@ -7,6 +7,7 @@
 import cookie from '@fastify/cookie';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { ProtocolQueryError } from '@members/protocol';
+import { generatedWalletWarning } from './chain/deposit_wallet';
 import type { Config } from './config';
 import { registerConsole } from './console/routes';
 import { openDatabase, type Database } from './db/database';
@@ -62,6 +63,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     clientErrorHandler: answerClientError,
   });
   app.decorate('serviceContext', ctx);
+  if (ctx.outside.generatedDepositWallet) {
+    app.log.warn(generatedWalletWarning(ctx.outside.generatedDepositWallet));
+  }
   if (!options.database) app.addHook('onClose', () => database.close());
   app.addHook('onClose', async () => ctx.outside.close());
 

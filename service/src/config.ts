@@ -83,7 +83,7 @@
  * | SMTP_FROM                         | (empty)               | sender address |
  * | SMTP_USER, SMTP_PASSWORD          | (empty)               | mail server credentials |
  * | SMTP_TIMEOUT_MS                   | 15000                 | time limit of each mail server step |
- * | DEPOSIT_XPUB                      | (empty: deposits off) | extended public key of the deposit wallet |
+ * | DEPOSIT_XPUB                      | (generated in DATA_DIR) | extended public key of the deposit wallet; off: no deposits |
  * | OTP_HASH_KEY                      | (generated in DATA_DIR) | 32-byte key (64 hex digits or base64) of one-time code hashes |
  * | OTP_VALID_MINUTES                 | 10                    | validity of a one-time code |
  * | OTP_MAX_WRONG_TRIES               | 5                     | wrong codes allowed, across successive codes |

@@ -58,8 +58,8 @@ forEachBackend((backend) => {
     assert.equal(unknown.statusCode, 404, 'only issued addresses');
   });
 
-  test('without a deposit key there is no address', async (t) => {
-    const svc = await backend.start(t);
+  test('with deposits turned off there is no address', async (t) => {
+    const svc = await backend.start(t, { env: { DEPOSIT_XPUB: 'off' } });
     const [a] = (await addChain(svc, 1)) as [Member];
     const answer = await callDecoded(
       svc,

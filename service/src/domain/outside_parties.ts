@@ -1,13 +1,15 @@
 /**
  * The outside parties of one service instance, built from the settings: the recharge and bill
- * provider, the notifier, the deposit addresses (absent until a deposit key is configured), the
- * deposit chain's node (absent until its address is configured) and the one-time codes.
+ * provider, the notifier, the deposit addresses (from the configured key or a wallet generated in
+ * the data folder; absent with DEPOSIT_XPUB=off), the deposit chain's node (absent until its
+ * address is configured) and the one-time codes.
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
 import { DepositAddresses } from '../chain/deposit_addresses';
+import { depositKey } from '../chain/deposit_wallet';
 import { createChainReader, type ChainReader } from '../chain/token_transfers';
 import type { Config } from '../config';
 import type { DB } from '../db/schema';
@@ -28,6 +30,8 @@ export interface OutsideParties {
   readonly callbacks: HttpAggregatorProvider | undefined;
   readonly notifier: Notifier;
   readonly depositAddresses: DepositAddresses | undefined;
+  /** The wallet file generated in the data folder, when no deposit key is configured. */
+  readonly generatedDepositWallet: string | undefined;
   readonly chain: ChainReader | undefined;
   readonly codes: OneTimeCodes;
   /** Releases connections (the SMTP pool, the chain node's). */
@@ -70,7 +74,7 @@ export function createOutsideParties(config: Config, db: Kysely<DB>, clock: Cloc
   }
   const smtp =
     settings.notifier.kind === 'smtp' ? new SmtpNotifier(settings.notifier.smtp) : undefined;
-  const key = settings.chain.depositExtendedPublicKey;
+  const deposit = depositKey(settings.chain.depositExtendedPublicKey, config.dataDir);
   const watcher = config.chainWatcher;
   const chain = watcher.rpcUrl
     ? createChainReader({ ...watcher, timeoutMs: watcher.rpcTimeoutMs })
@@ -79,7 +83,9 @@ export function createOutsideParties(config: Config, db: Kysely<DB>, clock: Cloc
     provider,
     callbacks,
     notifier: smtp ?? new OutboxNotifier(outboxStore(db), clock.now),
-    depositAddresses: key ? new DepositAddresses(key) : undefined,
+    depositAddresses:
+      deposit.kind === 'off' ? undefined : new DepositAddresses(deposit.extendedPublicKey),
+    generatedDepositWallet: deposit.kind === 'generated' ? deposit.file : undefined,
     chain,
     codes: oneTimeCodesFor(config, db, clock.now),
     close: () => {

@@ -170,7 +170,7 @@ async function depositFunds(seeding: Seeding, member: DemoMember): Promise<void>
 
 async function depositAndStake(seeding: Seeding): Promise<void> {
   if (!seeding.ctx.outside.depositAddresses) {
-    seeding.progress('Deposits are off (no DEPOSIT_XPUB): the demo deposits are ledger entries');
+    seeding.progress('Deposits are off (DEPOSIT_XPUB=off): the demo deposits are ledger entries');
   }
   for (const member of MEMBERS) {
     await depositFunds(seeding, member);
