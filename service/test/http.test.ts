@@ -144,7 +144,7 @@ forEachBackend((backend) => {
       assert.equal(answer.headers['x-frame-options'], 'DENY', name);
       const policy = String(answer.headers['content-security-policy']);
       assert.match(policy, /frame-ancestors 'none'/, name);
-      assert.match(policy, /script-src 'self' 'unsafe-eval'(;|$)/, name);
+      assert.match(policy, /script-src 'self'(;|$)/, name);
       // The deposit QR code comes from the service's public address.
       assert.match(policy, /img-src [^;]*https:\/\/members\.example\.in(;| )/, name);
     }

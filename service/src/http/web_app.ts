@@ -9,16 +9,16 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /**
- * What the web app needs and nothing more: its own scripts, the WebAssembly of its animation
- * player ('wasm-unsafe-eval' lets it compile), the inline styles react-native-web writes, its
- * fonts, images from itself and from the service's public address (the deposit QR code), and
- * https pages in the frame of the in-app web page.
+ * What the web app needs and nothing more: scripts from itself alone (no inline script, no
+ * code built from strings); the inline styles react-native-web writes; its fonts; images from
+ * itself and from the service's public address (the deposit QR code); and https pages in the
+ * frame of the in-app web page.
  */
 export function appPagePolicy(publicBaseUrl: string): string {
   const service = new URL(publicBaseUrl).origin;
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${service}`,
     "font-src 'self' data:",
