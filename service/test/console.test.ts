@@ -176,12 +176,13 @@ forEachBackend((backend) => {
 
     const audit = await svc.ctx.db
       .selectFrom('audit_entries')
-      .select(['action', 'operator_name'])
+      .select(['action', 'outcome'])
       .orderBy('id')
       .execute();
+    // An action's intent is in the trail before it runs, its outcome after.
     assert.deepEqual(
-      audit.map((e) => e.action),
-      ['enrol', 'sign-in', 'settle-recharges'],
+      audit.map((e) => `${e.action}: ${e.outcome}`),
+      ['enrol: done', 'sign-in: done', 'settle-recharges: started', 'settle-recharges: done'],
     );
     await assert.rejects(
       svc.ctx.db.updateTable('audit_entries').set({ outcome: 'nothing happened' }).execute(),

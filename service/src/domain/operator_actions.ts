@@ -48,7 +48,11 @@ export async function audit(
   });
 }
 
-/** Runs an action between two reads of its record, and audits it with both. */
+/**
+ * Runs an action between two reads of its record, and audits it with both. The intent is
+ * written before the action runs: the action commits in a transaction of its own, so a crash
+ * between it and the closing entry still leaves the attempt, and its record, in the trail.
+ */
 async function audited(
   ctx: ServiceContext,
   actor: Actor,
@@ -57,20 +61,22 @@ async function audited(
   read: () => Promise<unknown>,
   run: () => Promise<ActionResult>,
 ): Promise<ActionResult> {
+  const entry = (before: unknown, after: unknown, outcome: string) =>
+    auditRepository.insertEntry(ctx.db, {
+      at: ctx.clock.now(),
+      operator_id: actor.operator.id,
+      operator_name: actor.operator.name,
+      action,
+      target,
+      before_state: JSON.stringify(before ?? null),
+      after_state: JSON.stringify(after ?? null),
+      outcome,
+      client_address: actor.address,
+    });
   const before = await read();
+  await entry(before, null, 'started');
   const result = await run();
-  const after = await read();
-  await auditRepository.insertEntry(ctx.db, {
-    at: ctx.clock.now(),
-    operator_id: actor.operator.id,
-    operator_name: actor.operator.name,
-    action,
-    target,
-    before_state: JSON.stringify(before ?? null),
-    after_state: JSON.stringify(after ?? null),
-    outcome: result.ok ? 'done' : result.message,
-    client_address: actor.address,
-  });
+  await entry(before, await read(), result.ok ? 'done' : result.message);
   return result;
 }
 
