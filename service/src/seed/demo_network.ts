@@ -137,7 +137,7 @@ async function registerMembers(seeding: Seeding): Promise<void> {
 
 /**
  * Each member's deposit arrives at its own deposit address and is credited as the chain watcher
- * credits it. While deposits are off (no deposit key), there is no address to send to: the
+ * credits it. While deposits are off (DEPOSIT_XPUB=off), there is no address to send to: the
  * money is then posted as a deposit entry alone, and the deposit request history stays empty.
  */
 async function depositFunds(seeding: Seeding, member: DemoMember): Promise<void> {
