@@ -19,6 +19,8 @@
  * | LOGIN_WINDOW_MINUTES         | 15                       | window of the sign-in failure limits |
  * | LOGIN_MAX_FAILURES_MEMBER    | 5                        | failed sign-ins per member ID within the window |
  * | LOGIN_MAX_FAILURES_ADDRESS   | 20                       | failed sign-ins per client address within the window |
+ * | SPONSOR_LOOKUPS_PER_MINUTE   | 30                       | member-name lookups per member within a minute |
+ * | SPONSOR_LOOKUPS_PER_DAY      | 300                      | member-name lookups per member within a day |
  * | ARGON2_MEMORY_KIB            | 19456                    | argon2id memory cost |
  * | ARGON2_TIME_COST             | 2                        | argon2id iterations |
  * | ARGON2_PARALLELISM           | 1                        | argon2id lanes |
@@ -152,6 +154,11 @@ export interface Config {
     readonly maxFailuresPerMember: number;
     readonly maxFailuresPerAddress: number;
   };
+  /** Lookups of members' names (the sponsor field) allowed per signed-in member. */
+  readonly sponsorLookups: {
+    readonly perMinute: number;
+    readonly perDay: number;
+  };
   readonly argon2: {
     readonly memoryCost: number;
     readonly timeCost: number;
@@ -215,6 +222,10 @@ export function loadConfig(env: Env = process.env): Config {
       windowMs: whole('LOGIN_WINDOW_MINUTES', 15, 1) * 60_000,
       maxFailuresPerMember: whole('LOGIN_MAX_FAILURES_MEMBER', 5, 1),
       maxFailuresPerAddress: whole('LOGIN_MAX_FAILURES_ADDRESS', 20, 1),
+    }),
+    sponsorLookups: Object.freeze({
+      perMinute: whole('SPONSOR_LOOKUPS_PER_MINUTE', 30, 1),
+      perDay: whole('SPONSOR_LOOKUPS_PER_DAY', 300, 1),
     }),
     argon2: Object.freeze({
       memoryCost: whole('ARGON2_MEMORY_KIB', 19456, 8),

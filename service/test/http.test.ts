@@ -94,7 +94,7 @@ forEachBackend((backend) => {
     await svc.call(operations.logout, {}, { token });
 
     // An internal failure answers a generic message and logs no request detail either.
-    await svc.ctx.db.schema.dropTable('login_failures').execute();
+    await svc.ctx.db.schema.dropTable('attempts').execute();
     const failed = await svc.call(operations.authLogin, { customerid: memberId, password });
     assert.equal(failed.statusCode, 500);
     assert.deepEqual(failed.json(), {
@@ -106,7 +106,7 @@ forEachBackend((backend) => {
     const requests = lines.map((l) => JSON.parse(l)).filter((l) => l.msg === 'request');
     assert.ok(requests.some((l) => l.path === '/service.svc/login' && l.statusCode === 200));
     assert.ok(requests.some((l) => l.path === '/service.svc/dashboard' && l.statusCode === 403));
-    assert.ok(lines.some((l) => l.includes('"level":50') && l.includes('login_failures')));
+    assert.ok(lines.some((l) => l.includes('"level":50') && l.includes('attempts')));
     const secrets = [password, wrongPassword, token, aadhaar, pan, '918273'];
     const encoded = secrets.map((s) => encodeURIComponent(s));
     for (const line of lines) {

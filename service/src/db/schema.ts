@@ -81,10 +81,12 @@ export interface SessionsTable {
   expires_at: number;
 }
 
-export interface LoginFailuresTable {
+/** One attempt counted by a limit (see domain/attempt_limits.ts). */
+export interface AttemptsTable {
   id: Generated<number>;
-  /** 'member' (normalised member ID) or 'address' (client address). */
+  /** What is counted: failed sign-ins per member ID, sponsor-name lookups per member, ... */
   scope: string;
+  /** Whose attempts they are: a member ID, a client address, a member number. */
   subject: string;
   at: number;
 }
@@ -182,7 +184,7 @@ export interface DB extends OutsidePartiesTables, ChainTables, ConsoleTables {
   team_business_days: TeamBusinessDaysTable;
   investments: InvestmentsTable;
   sessions: SessionsTable;
-  login_failures: LoginFailuresTable;
+  attempts: AttemptsTable;
   accounts: AccountsTable;
   journal_entries: JournalEntriesTable;
   postings: PostingsTable;

@@ -13,21 +13,25 @@ import { NotifierError } from '../notifier/notifier';
 import * as accountRepository from '../repositories/account_repository';
 import * as membersRepository from '../repositories/members_repository';
 import * as withdrawalsRepository from '../repositories/withdrawals_repository';
-import { tokenHash } from './auth';
+import { claimAttempt } from './attempt_limits';
+import { memberPasswordLimit, passwordProven, tokenHash } from './auth';
 import type { ServiceContext } from './context';
 import {
   hashPassword,
   PASSWORD_MAX_LENGTH,
   PASSWORD_MIN_LENGTH,
-  verifyAgainstNothing,
   verifyPassword,
 } from './passwords';
 
 /** Where the reset page is served. */
 export const RESET_PAGE_PATH = '/reset-password';
 
-/** Shortest time between two reset links for one member, so that nobody floods a mailbox. */
+/**
+ * Shortest time between two reset links for one member, so that nobody floods a mailbox: one
+ * link per member within it, however many requests arrive at once.
+ */
 const RESET_RESEND_MS = 60_000;
+const RESET_LINK = 'reset link';
 const MOBILE = /^[6-9][0-9]{9}$/;
 
 const FORGOT_ANSWER: ForgotpasswordModel = {
@@ -48,10 +52,12 @@ export async function forgotPassword(
   if (memberId === '') return { status: 0, Msg: 'Enter your member ID', issmssent: '0' };
   const member = await membersRepository.findByMemberId(ctx.db, memberId);
   if (!member) return FORGOT_ANSWER;
-  const now = ctx.clock.now();
-  const last = await accountRepository.latestResetTokenTime(ctx.db, member.msrno);
-  if (last !== undefined && now - last < RESET_RESEND_MS) return FORGOT_ANSWER;
+  const spaced = await claimAttempt(ctx, [
+    { scope: RESET_LINK, subject: String(member.msrno), max: 1, windowMs: RESET_RESEND_MS },
+  ]);
+  if (!spaced.ok) return FORGOT_ANSWER;
 
+  const now = ctx.clock.now();
   const token = crypto.randomBytes(32).toString('base64url');
   await accountRepository.insertResetToken(ctx.db, {
     token_hash: tokenHash(token),
@@ -121,7 +127,11 @@ export async function resetPassword(
   });
 }
 
-/** Changes the password after checking the old one; other sessions of the member end. */
+/**
+ * Changes the password after checking the old one; other sessions of the member end. The old
+ * password's checks are limited like sign-ins, and counted with the member ID's failed sign-ins,
+ * so a stolen token buys no more guesses than the sign-in form.
+ */
 export async function changePassword(
   ctx: ServiceContext,
   msrno: number,
@@ -130,10 +140,20 @@ export async function changePassword(
   newPassword: string,
 ): Promise<ChangePasswordAnswer> {
   const member = await membersRepository.findByMsrno(ctx.db, msrno);
-  const matches = member
-    ? await verifyPassword(member.password_hash, oldPassword)
-    : await verifyAgainstNothing(ctx.config, oldPassword);
-  if (!member || !matches) return { status: 0, msg: 'The old password is not correct' };
+  if (!member) return { status: 0, msg: 'The old password is not correct' };
+  const claim = await claimAttempt(ctx, [memberPasswordLimit(ctx, member.member_id)]);
+  if (!claim.ok) {
+    const minutes = Math.ceil(claim.retryAfterSeconds / 60);
+    return {
+      status: 0,
+      msg: `Too many wrong passwords. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+    };
+  }
+  const matches =
+    oldPassword.length <= PASSWORD_MAX_LENGTH &&
+    (await verifyPassword(member.password_hash, oldPassword));
+  if (!matches) return { status: 0, msg: 'The old password is not correct' };
+  await passwordProven(ctx, claim, member.member_id);
   const problem = passwordProblem(newPassword);
   if (problem) return { status: 0, msg: problem };
   const hash = await hashPassword(ctx.config, newPassword);

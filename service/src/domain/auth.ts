@@ -2,7 +2,9 @@
  * Sign-in, tokens and sign-out. A token is 32 random bytes (base64url) handed out once; the
  * service keeps only its SHA-256 hash with an expiry. Failed sign-ins are counted per member ID
  * and per client address within a window; past either limit sign-in is refused for a while,
- * even with the right password. A member whose sign-in an operator locked is refused too.
+ * even with the right password. Each sign-in claims its attempt before the password is checked
+ * (see attempt_limits.ts), so sign-ins sent all at once get no more checks than the limit. A
+ * member whose sign-in an operator locked is refused too.
  */
 import crypto from 'node:crypto';
 import type { MemberRow } from '../db/schema';
@@ -10,6 +12,13 @@ import { normaliseMemberId } from '../repositories/members_repository';
 import * as memberLocksRepository from '../repositories/member_locks_repository';
 import * as membersRepository from '../repositories/members_repository';
 import * as sessionsRepository from '../repositories/sessions_repository';
+import {
+  claimAttempt,
+  clearAttempts,
+  forgiveAttempt,
+  type ClaimedAttempt,
+  type AttemptLimit,
+} from './attempt_limits';
 import type { ServiceContext } from './context';
 import { verifyAgainstNothing, verifyPassword, PASSWORD_MAX_LENGTH } from './passwords';
 
@@ -30,6 +39,19 @@ export function tokenHash(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
 }
 
+/** The limits a sign-in attempt is claimed under: per member ID and per client address. */
+function signInLimits(ctx: ServiceContext, subject: string, clientAddress: string): AttemptLimit[] {
+  return [
+    memberPasswordLimit(ctx, subject),
+    {
+      scope: ADDRESS,
+      subject: clientAddress,
+      max: ctx.config.login.maxFailuresPerAddress,
+      windowMs: ctx.config.login.windowMs,
+    },
+  ];
+}
+
 export async function signIn(
   ctx: ServiceContext,
   memberId: string,
@@ -37,20 +59,9 @@ export async function signIn(
   clientAddress: string,
 ): Promise<SignInResult> {
   const { db, clock, config } = ctx;
-  const now = clock.now();
-  const since = now - config.login.windowMs;
   const subject = normaliseMemberId(memberId);
-
-  const byMember = await sessionsRepository.countFailures(db, MEMBER, subject, since);
-  const byAddress = await sessionsRepository.countFailures(db, ADDRESS, clientAddress, since);
-  const blocking = [
-    byMember.count >= config.login.maxFailuresPerMember ? byMember.oldest : null,
-    byAddress.count >= config.login.maxFailuresPerAddress ? byAddress.oldest : null,
-  ].filter((oldest): oldest is number => oldest !== null);
-  if (blocking.length > 0) {
-    const until = Math.max(...blocking) + config.login.windowMs;
-    return { kind: 'limited', retryAfterSeconds: Math.max(1, Math.ceil((until - now) / 1000)) };
-  }
+  const claim = await claimAttempt(ctx, signInLimits(ctx, subject, clientAddress));
+  if (!claim.ok) return { kind: 'limited', retryAfterSeconds: claim.retryAfterSeconds };
 
   const member =
     password.length <= PASSWORD_MAX_LENGTH
@@ -59,18 +70,16 @@ export async function signIn(
   const accepted = member
     ? await verifyPassword(member.password_hash, password)
     : await verifyAgainstNothing(config, password);
-  if (!member || !accepted) {
-    await sessionsRepository.pruneFailures(db, since);
-    await sessionsRepository.recordFailure(db, [
-      { scope: MEMBER, subject, at: now },
-      { scope: ADDRESS, subject: clientAddress, at: now },
-    ]);
-    return { kind: 'refused' };
-  }
+  // A wrong password leaves its claimed attempt recorded as a failure.
+  if (!member || !accepted) return { kind: 'refused' };
 
   // An operator locked the member's sign-in: refused like a wrong password, tries not counted.
-  if (await memberLocksRepository.lockOf(db, member.msrno)) return { kind: 'refused' };
-  await sessionsRepository.clearFailures(db, MEMBER, subject);
+  if (await memberLocksRepository.lockOf(db, member.msrno)) {
+    await forgiveAttempt(ctx, claim);
+    return { kind: 'refused' };
+  }
+  await passwordProven(ctx, claim, subject);
+  const now = clock.now();
   await sessionsRepository.deleteExpiredSessions(db, member.msrno, now);
   const token = crypto.randomBytes(32).toString('base64url');
   await sessionsRepository.insertSession(db, {
@@ -80,6 +89,25 @@ export async function signIn(
     expires_at: now + config.sessionLifetimeMs,
   });
   return { kind: 'accepted', member, token };
+}
+
+/**
+ * The limit of password checks for one member ID: failed sign-ins and wrong old passwords of a
+ * password change count together.
+ */
+export function memberPasswordLimit(ctx: ServiceContext, memberId: string): AttemptLimit {
+  const { windowMs, maxFailuresPerMember } = ctx.config.login;
+  return { scope: MEMBER, subject: memberId, max: maxFailuresPerMember, windowMs };
+}
+
+/** The right password: the claimed attempt and the member ID's earlier failures are forgotten. */
+export async function passwordProven(
+  ctx: ServiceContext,
+  claim: ClaimedAttempt,
+  memberId: string,
+): Promise<void> {
+  await forgiveAttempt(ctx, claim);
+  await clearAttempts(ctx, MEMBER, memberId);
 }
 
 /** The signed-in member of a token; null for a missing, unknown or expired token. */

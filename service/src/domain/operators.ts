@@ -3,12 +3,13 @@
  * with an argon2id password and a time-based one-time code (TOTP, RFC 6238) from an authenticator
  * enrolled through a one-time link. Console sessions are their own, never members' tokens: a
  * random token in the operator's cookie, its SHA-256 alone stored, ended by time or idleness.
- * Failed sign-ins and enrolments are counted per operator name and per client address.
+ * Failed sign-ins and enrolments are counted per operator name and per client address, each
+ * attempt claimed before it is checked (attempt_limits.ts).
  */
 import crypto from 'node:crypto';
 import { Secret, TOTP } from 'otpauth';
 import * as operatorsRepository from '../repositories/operators_repository';
-import * as sessionsRepository from '../repositories/sessions_repository';
+import { claimAttempt, clearAttempts, forgiveAttempt } from './attempt_limits';
 import type { ServiceContext } from './context';
 import {
   hashPassword,
@@ -108,27 +109,15 @@ export function listOperators(ctx: ServiceContext) {
 
 // Failure limits ----------------------------------------------------------------------------
 
-/** Seconds until sign-in opens again for this name or address; 0 when it is open. */
-async function limitedFor(ctx: ServiceContext, name: string, address: string): Promise<number> {
+/**
+ * Claims one attempt for the operator name and the client address before anything is checked,
+ * so attempts sent all at once get no more checks than the limits.
+ */
+function claimConsoleAttempt(ctx: ServiceContext, name: string, address: string) {
   const { windowMs, maxFailuresPerOperator, maxFailuresPerAddress } = ctx.config.console;
-  const now = ctx.clock.now();
-  const since = now - windowMs;
-  const byName = await sessionsRepository.countFailures(ctx.db, SCOPE_NAME, name, since);
-  const byAddress = await sessionsRepository.countFailures(ctx.db, SCOPE_ADDRESS, address, since);
-  const blocking = [
-    byName.count >= maxFailuresPerOperator ? byName.oldest : null,
-    byAddress.count >= maxFailuresPerAddress ? byAddress.oldest : null,
-  ].filter((oldest): oldest is number => oldest !== null);
-  if (blocking.length === 0) return 0;
-  return Math.max(1, Math.ceil((Math.max(...blocking) + windowMs - now) / 1000));
-}
-
-async function recordFailure(ctx: ServiceContext, name: string, address: string): Promise<void> {
-  const now = ctx.clock.now();
-  await sessionsRepository.pruneFailures(ctx.db, now - ctx.config.console.windowMs);
-  await sessionsRepository.recordFailure(ctx.db, [
-    { scope: SCOPE_NAME, subject: name, at: now },
-    { scope: SCOPE_ADDRESS, subject: address, at: now },
+  return claimAttempt(ctx, [
+    { scope: SCOPE_NAME, subject: name, max: maxFailuresPerOperator, windowMs },
+    { scope: SCOPE_ADDRESS, subject: address, max: maxFailuresPerAddress, windowMs },
   ]);
 }
 
@@ -189,15 +178,15 @@ export async function beginEnrolment(
 ): Promise<EnrolmentStart> {
   const operator = await enrolling(ctx, token);
   if (!operator) return { ok: false, gone: true, message: 'This enrolment link cannot be used' };
-  const wait = await limitedFor(ctx, operator.name, address);
-  if (wait > 0) return { ok: false, message: limitedMessage(wait) };
+  const claim = await claimConsoleAttempt(ctx, operator.name, address);
+  if (!claim.ok) return { ok: false, message: limitedMessage(claim.retryAfterSeconds) };
   if (
     password.length > PASSWORD_MAX_LENGTH ||
     !(await verifyPassword(operator.password_hash, password))
   ) {
-    await recordFailure(ctx, operator.name, address);
     return { ok: false, message: 'The password is wrong' };
   }
+  await forgiveAttempt(ctx, claim);
   const secret = new Secret({ size: 20 });
   await operatorsRepository.setPendingSecret(ctx.db, operator.id, ctx.pii.encrypt(secret.base32));
   return {
@@ -221,13 +210,13 @@ export async function confirmEnrolment(
   if (!operator || operator.totp_pending === '') {
     return { ok: false, gone: true, message: 'This enrolment link cannot be used' };
   }
-  const wait = await limitedFor(ctx, operator.name, address);
-  if (wait > 0) return { ok: false, message: limitedMessage(wait) };
+  const claim = await claimConsoleAttempt(ctx, operator.name, address);
+  if (!claim.ok) return { ok: false, message: limitedMessage(claim.retryAfterSeconds) };
   const step = stepOf(ctx, operator.totp_pending, code.trim());
   if (step === null) {
-    await recordFailure(ctx, operator.name, address);
     return { ok: false, message: 'The code is wrong: enter the one your authenticator shows now' };
   }
+  await forgiveAttempt(ctx, claim);
   if (!(await operatorsRepository.confirmEnrolment(ctx.db, operator.id, sha256(token), step))) {
     return { ok: false, gone: true, message: 'This enrolment link cannot be used' };
   }
@@ -246,8 +235,11 @@ export async function signInOperator(
   input: { name: string; password: string; code: string; address: string },
 ): Promise<OperatorSignIn> {
   const name = input.name.trim().toLowerCase().slice(0, 64);
-  const wait = await limitedFor(ctx, name, input.address);
-  if (wait > 0) return { ok: false, message: limitedMessage(wait), retryAfterSeconds: wait };
+  const claim = await claimConsoleAttempt(ctx, name, input.address);
+  if (!claim.ok) {
+    const wait = claim.retryAfterSeconds;
+    return { ok: false, message: limitedMessage(wait), retryAfterSeconds: wait };
+  }
   const operator = OPERATOR_NAME.test(name)
     ? await operatorsRepository.findByName(ctx.db, name)
     : undefined;
@@ -266,10 +258,10 @@ export async function signInOperator(
     step === null ||
     !(await operatorsRepository.useTotpStep(ctx.db, operator.id, step))
   ) {
-    await recordFailure(ctx, name, input.address);
     return { ok: false, message: 'The name, password or code is wrong' };
   }
-  await sessionsRepository.clearFailures(ctx.db, SCOPE_NAME, name);
+  await forgiveAttempt(ctx, claim);
+  await clearAttempts(ctx, SCOPE_NAME, name);
   const me = { id: operator.id, name: operator.name };
   return { ok: true, operator: me, sessionToken: await openSession(ctx, me) };
 }

@@ -11,6 +11,7 @@ import type {
 } from '@members/protocol';
 import * as membersRepository from '../repositories/members_repository';
 import * as teamRepository from '../repositories/team_repository';
+import { claimAttempt } from './attempt_limits';
 import type { ServiceContext } from './context';
 import { formatText, toFraction } from '../money';
 
@@ -20,9 +21,30 @@ const INACTIVE = 'Inactive';
 const statusOf = (member: teamRepository.TeamMemberRow) =>
   member.activated_at === null ? INACTIVE : ACTIVE;
 
-export async function sponsorName(ctx: ServiceContext, memberId: string): Promise<SponsorModel> {
+const SPONSOR_LOOKUP = 'sponsor lookup';
+
+export type SponsorLookup =
+  | { readonly ok: true; readonly answer: SponsorModel }
+  | { readonly ok: false; readonly retryAfterSeconds: number };
+
+/**
+ * The name behind a member ID, for the member typing it. Lookups are limited per member: enough
+ * for typing, too few to read every member's name by walking the member IDs.
+ */
+export async function sponsorName(
+  ctx: ServiceContext,
+  msrno: number,
+  memberId: string,
+): Promise<SponsorLookup> {
+  const { perMinute, perDay } = ctx.config.sponsorLookups;
+  const subject = String(msrno);
+  const claim = await claimAttempt(ctx, [
+    { scope: SPONSOR_LOOKUP, subject, max: perMinute, windowMs: 60_000 },
+    { scope: SPONSOR_LOOKUP, subject, max: perDay, windowMs: 86_400_000 },
+  ]);
+  if (!claim.ok) return claim;
   const member = await membersRepository.findByMemberId(ctx.db, memberId);
-  return member ? { status: 1, sponsorname: member.name } : { status: 0 };
+  return { ok: true, answer: member ? { status: 1, sponsorname: member.name } : { status: 0 } };
 }
 
 export async function directList(ctx: ServiceContext, msrno: number): Promise<DirectListModel> {

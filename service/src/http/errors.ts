@@ -23,6 +23,10 @@ export const INTERNAL = 'Something went wrong on our side. Please try again late
 export const BUSY = 'The service is busy right now. Please try again in a moment.';
 
 export const unauthorized = () => new HttpError(401, SESSION_EXPIRED);
+export const tooManyLookups = (retryAfterSeconds: number) =>
+  new HttpError(429, 'Too many member ID lookups. Please wait a moment and try again.', {
+    'retry-after': String(retryAfterSeconds),
+  });
 export const forbidden = () => new HttpError(403, NOT_YOURS);
 
 export function errorBody(message: string): string {

@@ -34,18 +34,6 @@ export async function insertResetToken(
     .execute();
 }
 
-export async function latestResetTokenTime(
-  db: Kysely<DB>,
-  msrno: number,
-): Promise<number | undefined> {
-  const row = await db
-    .selectFrom('password_reset_tokens')
-    .select((eb) => eb.fn.max('created_at').as('at'))
-    .where('msrno', '=', msrno)
-    .executeTakeFirst();
-  return row?.at === null || row?.at === undefined ? undefined : Number(row.at);
-}
-
 export function findResetToken(db: Kysely<DB>, tokenHash: string) {
   return db
     .selectFrom('password_reset_tokens')

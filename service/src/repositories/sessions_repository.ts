@@ -1,5 +1,5 @@
-/** SQL of sign-in tokens (stored as SHA-256 hashes) and failed sign-in attempts. */
-import { sql, type Kysely } from 'kysely';
+/** SQL of sign-in tokens (stored as SHA-256 hashes). */
+import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema';
 
 export async function insertSession(
@@ -35,39 +35,4 @@ export async function deleteExpiredSessions(
     .where('msrno', '=', msrno)
     .where('expires_at', '<=', now)
     .execute();
-}
-
-export async function countFailures(
-  db: Kysely<DB>,
-  scope: string,
-  subject: string,
-  since: number,
-): Promise<{ count: number; oldest: number | null }> {
-  const row = await db
-    .selectFrom('login_failures')
-    .select([sql<number>`count(*)`.as('count'), (eb) => eb.fn.min<number>('at').as('oldest')])
-    .where('scope', '=', scope)
-    .where('subject', '=', subject)
-    .where('at', '>', since)
-    .executeTakeFirstOrThrow();
-  return { count: Number(row.count), oldest: row.oldest === null ? null : Number(row.oldest) };
-}
-
-export async function recordFailure(
-  db: Kysely<DB>,
-  failures: { scope: string; subject: string; at: number }[],
-): Promise<void> {
-  await db.insertInto('login_failures').values(failures).execute();
-}
-
-export async function clearFailures(db: Kysely<DB>, scope: string, subject: string): Promise<void> {
-  await db
-    .deleteFrom('login_failures')
-    .where('scope', '=', scope)
-    .where('subject', '=', subject)
-    .execute();
-}
-
-export async function pruneFailures(db: Kysely<DB>, before: number): Promise<void> {
-  await db.deleteFrom('login_failures').where('at', '<=', before).execute();
 }

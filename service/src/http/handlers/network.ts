@@ -10,6 +10,7 @@ import {
 import { stake } from '../../domain/staking';
 import { directList, investHistory, levelTeam, sponsorName } from '../../domain/team';
 import { fundTransfer, utilityTransfer } from '../../domain/transfers';
+import { tooManyLookups } from '../errors';
 
 export const networkHandlers: Handlers = {
   activationwalletData(request) {
@@ -59,9 +60,10 @@ export const networkHandlers: Handlers = {
   dailycashbackData: (request) =>
     stakingRewardList(request.ctx, signedIn(request).msrno, request.query.packid),
 
-  sponsorData: (request) => {
-    signedIn(request);
-    return sponsorName(request.ctx, request.query.memberid);
+  async sponsorData(request) {
+    const lookup = await sponsorName(request.ctx, signedIn(request).msrno, request.query.memberid);
+    if (!lookup.ok) throw tooManyLookups(lookup.retryAfterSeconds);
+    return lookup.answer;
   },
 
   directlistData: (request) => directList(request.ctx, signedIn(request).msrno),
