@@ -66,7 +66,7 @@ export class ModalController extends ChangeNotifier {
 export function ModalHost({ modals }: { modals: ModalController }) {
   useSyncExternalStore(modals.subscribe, modals.getSnapshot, modals.getSnapshot);
   const open = modals.entries.length;
-  // In the browser a dialog's inputs must stay above the on-screen keyboard too.
+  // In the browser dialogs and sheets are kept above the on-screen keyboard here.
   const keyboard = useKeyboardInset();
   // Registered anew whenever one opens, so it runs before the back handlers of the pages beneath.
   useEffect(() => {
@@ -78,7 +78,11 @@ export function ModalHost({ modals }: { modals: ModalController }) {
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {modals.entries.map((entry) =>
         entry.kind === 'sheet' ? (
-          <View key={entry.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <View
+            key={entry.id}
+            style={[StyleSheet.absoluteFill, { transform: [{ translateY: -keyboard }] }]}
+            pointerEvents="box-none"
+          >
             <SheetFrame
               render={entry.render}
               onClosed={entry.close}

@@ -6,7 +6,6 @@ import BottomSheet, {
 import { useCallback, useRef, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useKeyboardInset } from '../keyboard_inset';
 import { MyAppTheme } from '../my_app_theme';
 
 interface SheetFrameProps {
@@ -41,8 +40,9 @@ function FixedBackdrop(props: BottomSheetBackdropProps) {
 
 /**
  * The one bottom sheet: as high as its content (scrolling beyond the allowed height, which may
- * be the whole screen below the status bar), lifted above the on-screen keyboard, closed by a
- * swipe down or a tap outside. Screens open it through `ctx.showSheet((close) => …)`.
+ * be the whole screen below the status bar), lifted above the on-screen keyboard (by the sheet
+ * itself on phones; in the browser its host is raised by the keyboard's height), closed by a swipe
+ * down or a tap outside. Screens open it through `ctx.showSheet((close) => …)`.
  */
 export function SheetFrame({
   render,
@@ -54,15 +54,13 @@ export function SheetFrame({
   const sheet = useRef<BottomSheet>(null);
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const keyboard = useKeyboardInset();
   const close = useCallback(() => sheet.current?.close(), []);
   return (
     <BottomSheet
       ref={sheet}
       index={0}
       enableDynamicSizing
-      maxDynamicContentSize={Math.min(height * maxHeightShare, height - insets.top) - keyboard}
-      bottomInset={keyboard}
+      maxDynamicContentSize={Math.min(height * maxHeightShare, height - insets.top)}
       enablePanDownToClose={dismissible}
       onClose={onClosed}
       backdropComponent={dismissible ? Backdrop : FixedBackdrop}
