@@ -29,6 +29,7 @@ export {
   editProfileFixedValues,
 } from './operations';
 export type {
+  FileAnswer,
   Operation,
   OperationName,
   Operations,

@@ -8,6 +8,7 @@ import {
   DepositReqHistoryModel,
   DirectincomeModel,
   DirectListModel,
+  DownloadRefusal,
   DTHOperatorModel,
   DTHRechargeModel,
   E_BillPayModel,
@@ -16,6 +17,8 @@ import {
   ElectricityOperatorModel,
   ForgotpasswordModel,
   FundtransferModel,
+  IncomeChartModel,
+  IncomeTraceModel,
   InvHistoryModel,
   LevelModel,
   LevelROIModel,
@@ -24,14 +27,18 @@ import {
   MobileRechargeModel,
   OperatorlistModel,
   OTPModel,
+  PassbookModel,
   PaymentQRModel,
+  PaymentStatusModel,
   PospaidOperatorModel,
   PostpaidMobileRechargeModel,
   PrepaidHistoryModel,
   PrepaidPlanModel,
   RechargeIncomeModel,
+  ReceiptModel,
   RegisterModel,
   SponsorModel,
+  StatementModel,
   TeamLevelModel,
   TransferModel,
   WidrawModel,
@@ -50,6 +57,16 @@ export type OkLabel = 'status true ==' | 'status true ssk ==' | 'status true ssk
 
 /** Console label printed after any answer whose status code is not 200. */
 export const failureLabel = 'status flause';
+
+/**
+ * An operation whose 200 answer is a file to save rather than a JSON object: sent with this
+ * content type and "Content-Disposition: attachment" naming a file with this extension. A
+ * refusal is a JSON body (the operation's reply record) with another status code.
+ */
+export interface FileAnswer {
+  readonly contentType: string;
+  readonly extension: string;
+}
 
 /** One pair of a query, in wire order. */
 export interface QueryPair<K extends string = string> {
@@ -86,6 +103,8 @@ export interface Operation<
   readonly answer: A;
   /** The record the service writes its answer with (the answer record, or the raw body's shape). */
   readonly reply: AnyRecordCodec;
+  /** Present when a 200 answer is a file, not a JSON object (its answer is then 'raw'). */
+  readonly file?: FileAnswer;
   readonly requiresToken: boolean;
   /** Sends an Idempotency-Key header and is applied exactly once. */
   readonly moneyMoving: boolean;
@@ -155,6 +174,7 @@ interface OperationDefinition<A extends AnyRecordCodec | 'raw', Q extends readon
   query?: Q;
   answer: A;
   reply?: AnyRecordCodec;
+  file?: FileAnswer;
   requiresToken?: boolean;
   moneyMoving?: boolean;
   urlLabel?: UrlLabel;
@@ -187,6 +207,7 @@ function operation<A extends AnyRecordCodec | 'raw', const Q extends readonly Pa
     sendsMsrno,
     answer: definition.answer,
     reply,
+    ...(definition.file ? { file: Object.freeze({ ...definition.file }) } : {}),
     requiresToken: definition.requiresToken ?? true,
     moneyMoving: definition.moneyMoving ?? false,
     ...(definition.urlLabel ? { urlLabel: definition.urlLabel } : {}),
@@ -197,6 +218,7 @@ function operation<A extends AnyRecordCodec | 'raw', const Q extends readonly Pa
 }
 
 const ssk: OkLabel = 'status true ssk ==';
+const statementQuery = ['msrno', 'month'] as const;
 const recharge = ['msrno', 'amount', 'mobile', 'operatorvalue'] as const;
 
 /**
@@ -506,6 +528,60 @@ export const operations = Object.freeze({
     ],
     answer: 'raw',
     reply: EditProfileAnswer,
+  }),
+  passbookData: operation('passbookData', {
+    repository: 'home_repository',
+    path: 'service.svc/passbook',
+    // "wallet": "main", "utility" or "" for both; "kind": one kind or "" for all; "cursor": the
+    // page's start, "" for the newest.
+    query: ['msrno', 'wallet', 'kind', 'cursor'],
+    answer: PassbookModel,
+  }),
+  paymentstatusData: operation('paymentstatusData', {
+    repository: 'home_repository',
+    path: 'service.svc/paymentstatus',
+    query: ['msrno', 'ref'],
+    answer: PaymentStatusModel,
+  }),
+  receiptData: operation('receiptData', {
+    repository: 'home_repository',
+    path: 'service.svc/receipt',
+    query: ['msrno', 'ref'],
+    answer: ReceiptModel,
+  }),
+  statementData: operation('statementData', {
+    repository: 'home_repository',
+    path: 'service.svc/statement',
+    query: statementQuery,
+    answer: StatementModel,
+  }),
+  statementCsvData: operation('statementCsvData', {
+    repository: 'home_repository',
+    path: 'service.svc/statementcsv',
+    query: statementQuery,
+    answer: 'raw',
+    reply: DownloadRefusal,
+    file: { contentType: 'text/csv; charset=utf-8', extension: 'csv' },
+  }),
+  statementPdfData: operation('statementPdfData', {
+    repository: 'home_repository',
+    path: 'service.svc/statementpdf',
+    query: statementQuery,
+    answer: 'raw',
+    reply: DownloadRefusal,
+    file: { contentType: 'application/pdf', extension: 'pdf' },
+  }),
+  incometraceData: operation('incometraceData', {
+    repository: 'social_repository',
+    path: 'service.svc/incometrace',
+    query: ['msrno', 'incomeid'],
+    answer: IncomeTraceModel,
+  }),
+  incomechartData: operation('incomechartData', {
+    repository: 'social_repository',
+    path: 'service.svc/incomechart',
+    query: ['msrno'],
+    answer: IncomeChartModel,
   }),
 });
 

@@ -42,6 +42,12 @@ const values: Record<string, string> = {
   NewPassword: 'new',
   oldpassword: 'old',
   walletaddress: '0xabc',
+  wallet: 'main',
+  kind: 'refund',
+  cursor: '812',
+  ref: 'R0A1B',
+  month: '2026-12',
+  incomeid: '44',
 };
 
 const recharge = 'msrno=17&amount=100&mobile=9876543210&operatorvalue=AT';
@@ -187,6 +193,30 @@ const table: Record<string, [string, string, Operation['repository']]> = {
     'raw',
     'profilerepository',
   ],
+  passbookData: [
+    'service.svc/passbook?msrno=17&wallet=main&kind=refund&cursor=812',
+    'PassbookModel',
+    'home_repository',
+  ],
+  paymentstatusData: [
+    'service.svc/paymentstatus?msrno=17&ref=R0A1B',
+    'PaymentStatusModel',
+    'home_repository',
+  ],
+  receiptData: ['service.svc/receipt?msrno=17&ref=R0A1B', 'ReceiptModel', 'home_repository'],
+  statementData: [
+    'service.svc/statement?msrno=17&month=2026-12',
+    'StatementModel',
+    'home_repository',
+  ],
+  statementCsvData: ['service.svc/statementcsv?msrno=17&month=2026-12', 'raw', 'home_repository'],
+  statementPdfData: ['service.svc/statementpdf?msrno=17&month=2026-12', 'raw', 'home_repository'],
+  incometraceData: [
+    'service.svc/incometrace?msrno=17&incomeid=44',
+    'IncomeTraceModel',
+    'social_repository',
+  ],
+  incomechartData: ['service.svc/incomechart?msrno=17', 'IncomeChartModel', 'social_repository'],
 };
 
 test('every operation builds its request address, with its answer record and repository', async (t) => {
@@ -207,6 +237,17 @@ test('every operation builds its request address, with its answer record and rep
       );
     });
   }
+});
+
+test('the statement downloads answer files; every other operation a JSON record', () => {
+  const files = operationList.filter((op) => op.file !== undefined);
+  assert.deepEqual(
+    files.map((op) => [op.name, op.file?.extension, op.answer, op.reply.name]),
+    [
+      ['statementCsvData', 'csv', 'raw', 'DownloadRefusal'],
+      ['statementPdfData', 'pdf', 'raw', 'DownloadRefusal'],
+    ],
+  );
 });
 
 test('values are percent-encoded with UTF-8, unreserved characters kept', () => {

@@ -15,6 +15,11 @@ export const PrepaidData = defineRecord('PrepaidData', {
   otransfer_account_number: t.text,
   otransfer_account_ifsc: t.text,
   AddDate: t.text,
+  // Our own, after the history's keys (decoders that do not know them skip them): the payment's
+  // state code ("pending", "success", "failed", "refunded") and the amount given back and when.
+  paymentstate: t.text,
+  refundamount: t.fraction,
+  RefundDate: t.text,
 });
 export type PrepaidData = RecordOf<typeof PrepaidData>;
 

@@ -20,10 +20,18 @@
  *
  * Records of our own: `LogoutModel` (the sign-out answer), and
  * `EditProfileAnswer` / `ChangePasswordAnswer`, the bodies the service
- * writes for the two operations whose answer the app reads raw.
+ * writes for the two operations whose answer the app reads raw; the
+ * passbook (`PassbookModel`), payment status and receipt
+ * (`PaymentStatusModel`, `ReceiptModel`), the monthly statement
+ * (`StatementModel`, and `DownloadRefusal` for its files), the income trace
+ * and the income chart (`IncomeTraceModel`, `IncomeChartModel`).
  */
 export * from './auth';
 export * from './home';
 export * from './history';
 export * from './social';
 export * from './profile';
+export * from './passbook';
+export * from './payments';
+export * from './statement';
+export * from './income_trace';
