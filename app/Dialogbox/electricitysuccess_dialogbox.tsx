@@ -1,4 +1,5 @@
 import type { ScreenContext } from '../Utils/screen_context';
+import { t } from '../Utils/i18n/language';
 import { SuccessDialog } from './success_dialog';
 
 /** The bill success dialog, after a fetch and after a payment; only "OK" closes it. */
@@ -6,8 +7,8 @@ export function Showelectricitysuccessdialogbox(ctx: ScreenContext, first: strin
   ctx.showDialog(
     (close) => (
       <SuccessDialog
-        title="Bill fecth successfully!"
-        message={`${first} successfully Bill fetch to ${second} bill number`}
+        title={t('Bill fecth successfully!')}
+        message={t('{first} successfully Bill fetch to {second} bill number', { first, second })}
         onOk={close}
         cornerRadius={20}
       />

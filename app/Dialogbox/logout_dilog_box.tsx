@@ -1,6 +1,7 @@
 import { AuthProvider } from '../Providers/Authprovider/auth_provider';
 import { useRead } from '../Utils/change_notifier';
 import { DialogFrame } from '../Utils/Helper/dialog_frame';
+import { useTexts } from '../Utils/i18n/language';
 import { MyAppTheme } from '../Utils/my_app_theme';
 import { useScreenContext } from '../Utils/screen_context';
 
@@ -13,6 +14,7 @@ interface LogoutDilogBoxProps {
 export function LogoutDilogBox({ close }: LogoutDilogBoxProps) {
   const context = useScreenContext();
   const auth = useRead(AuthProvider);
+  const t = useTexts();
 
   const logout = () => {
     close();
@@ -21,12 +23,12 @@ export function LogoutDilogBox({ close }: LogoutDilogBoxProps) {
 
   return (
     <DialogFrame
-      title="Logout ?"
-      message="Are You Sure You Want to Logout"
+      title={t('Logout ?')}
+      message={t('Are You Sure You Want to Logout')}
       heightShare={0.18}
       actions={[
-        { label: 'Cancel', onPress: close, color: MyAppTheme.secondaryColor },
-        { label: 'Logout', onPress: logout, color: MyAppTheme.logoColor },
+        { label: t('Cancel'), onPress: close, color: MyAppTheme.secondaryColor },
+        { label: t('Logout'), onPress: logout, color: MyAppTheme.logoColor },
       ]}
     />
   );

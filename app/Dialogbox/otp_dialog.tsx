@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { DialogFrame } from '../Utils/Helper/dialog_frame';
+import { t } from '../Utils/i18n/language';
 import { MyAppTheme, seedColor } from '../Utils/my_app_theme';
 import { MyStyles } from '../Utils/my_style';
 import type { ScreenContext } from '../Utils/screen_context';
@@ -8,12 +9,12 @@ import type { ScreenContext } from '../Utils/screen_context';
 export function showOtpDialog(context: ScreenContext, message: string): void {
   context.showDialog((close) => (
     <DialogFrame
-      title="OTP Sent"
+      title={t('OTP Sent')}
       message={message}
       messageStyle={MyStyles.lightBlack14RegularStyle}
       cornerRadius={12}
       actions={[
-        { label: 'OK', onPress: close, color: MyAppTheme.transparent, labelStyle: styles.ok },
+        { label: t('OK'), onPress: close, color: MyAppTheme.transparent, labelStyle: styles.ok },
       ]}
     />
   ));

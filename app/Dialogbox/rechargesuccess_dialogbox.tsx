@@ -1,4 +1,5 @@
 import type { ScreenContext } from '../Utils/screen_context';
+import { t } from '../Utils/i18n/language';
 import { SuccessDialog } from './success_dialog';
 
 /**
@@ -9,8 +10,8 @@ export function showRechargeSuccessDialog(ctx: ScreenContext, amount: string, nu
   ctx.showDialog(
     (close) => (
       <SuccessDialog
-        title="Recharge Successful!"
-        message={`₹${amount} successfully recharged to ${number}`}
+        title={t('Recharge Successful!')}
+        message={t('₹{amount} successfully recharged to {number}', { amount, number })}
         onOk={() => {
           close();
           ctx.navigation.pop();

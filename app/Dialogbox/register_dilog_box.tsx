@@ -1,5 +1,6 @@
 import { RegisterModel } from '@members/protocol';
 import { DialogFrame } from '../Utils/Helper/dialog_frame';
+import { useTexts } from '../Utils/i18n/language';
 import { MyAppTheme } from '../Utils/my_app_theme';
 import { MyStyles } from '../Utils/my_style';
 import { useScreenContext } from '../Utils/screen_context';
@@ -16,6 +17,7 @@ interface RegisterDilogBoxProps {
  */
 export function RegisterDilogBox({ registerModel, close }: RegisterDilogBoxProps) {
   const { navigation } = useScreenContext();
+  const t = useTexts();
   const login = () => {
     close();
     navigation.resetTo('Signin');
@@ -25,13 +27,13 @@ export function RegisterDilogBox({ registerModel, close }: RegisterDilogBoxProps
       testID="register-dialog"
       title={RegisterModel.text(registerModel, 'membername')}
       titleStyle={MyStyles.blackk16BoldStyle}
-      message={`Member ID: ${registerModel.MemberID ?? ''}`}
+      message={t('Member ID: {id}', { id: registerModel.MemberID ?? '' })}
       heightShare={0.23}
       scaleMs={40}
       cornerRadius={6}
       actions={[
         {
-          label: 'Login',
+          label: t('Login'),
           onPress: login,
           color: MyAppTheme.logoColor,
           labelStyle: MyStyles.black16BoldStyle,

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { DialogFrame } from '../Utils/Helper/dialog_frame';
 import { SuccessAnimation } from '../Utils/Helper/success_animation';
+import { useTexts } from '../Utils/i18n/language';
 import { MyAppTheme } from '../Utils/my_app_theme';
 import { MyFontWeight, quicksand } from '../Utils/my_style';
 
@@ -13,6 +14,7 @@ interface SuccessDialogProps {
 
 /** The success dialog of the recharge and bill flows: the tick, a green title, the line, "OK". */
 export function SuccessDialog({ title, message, onOk, cornerRadius = 12 }: SuccessDialogProps) {
+  const t = useTexts();
   return (
     <DialogFrame
       testID="success-dialog"
@@ -22,7 +24,7 @@ export function SuccessDialog({ title, message, onOk, cornerRadius = 12 }: Succe
       message={message}
       messageStyle={styles.message}
       cornerRadius={cornerRadius}
-      actions={[{ label: 'OK', onPress: onOk, color: MyAppTheme.greenColor }]}
+      actions={[{ label: t('OK'), onPress: onOk, color: MyAppTheme.greenColor }]}
     />
   );
 }

@@ -3,14 +3,13 @@ import { endSession, sessionGeneration } from '../Configration/session';
 import { failureText, SessionExpired } from '../Ripositorys/service_client';
 import type { ChangeNotifier } from '../Utils/change_notifier';
 import { Helpers } from '../Utils/helpers';
+import { t } from '../Utils/i18n/language';
 import type { ScreenContext } from '../Utils/screen_context';
 
 /*
  * The two shapes in which state holders call the service, and what a failure means to the member:
  * a notice, or for an expired session a fresh sign-in. The service client below only talks HTTP.
  */
-
-const defaultSignInAgain = 'Your session has ended. Please sign in again.';
 
 /** The service's own words for an expired session, when its answer carries them. */
 function signInAgainText(body: string): string {
@@ -20,7 +19,7 @@ function signInAgainText(body: string): string {
   } catch {
     // not JSON: the default message applies
   }
-  return defaultSignInAgain;
+  return t('Your session has ended. Please sign in again.');
 }
 
 /**
@@ -35,7 +34,10 @@ function reportFailure(ctx: ScreenContext, error: unknown, session: number): boo
     endSession(ctx, signInAgainText(error.body));
     return false;
   }
-  Helpers.createErrorSnackBar(ctx, `Something went wrong: ${failureText(error)}`);
+  Helpers.createErrorSnackBar(
+    ctx,
+    t('Something went wrong: {failure}', { failure: failureText(error) }),
+  );
   return true;
 }
 

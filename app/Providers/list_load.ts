@@ -1,9 +1,10 @@
 import type { ChangeNotifier } from '../Utils/change_notifier';
 import type { ScreenContext } from '../Utils/screen_context';
 import { guardedLoad } from './call_shapes';
+import { t, type Wording } from '../Utils/i18n/language';
 
 /** The notice of a list answer that does not report success; its entries are shown all the same. */
-export const LIST_REFUSED = 'Error: Unable to fetch data';
+export const LIST_REFUSED = 'Error: Unable to fetch data' satisfies Wording;
 
 export interface ListLoad<R extends { status?: unknown }> {
   request: () => Promise<R>;
@@ -27,6 +28,6 @@ export function listLoad<R extends { status?: unknown }>(
     request: load.request,
     store: load.store,
     succeeded: (record) => record.status === load.success,
-    refusalText: LIST_REFUSED,
+    refusalText: t(LIST_REFUSED),
   });
 }

@@ -12,6 +12,7 @@ import {
   type Registration,
 } from '../../Ripositorys/auth_repository/auth_repository';
 import { Helpers } from '../../Utils/helpers';
+import { t } from '../../Utils/i18n/language';
 import type { ScreenContext } from '../../Utils/screen_context';
 import { chainedAction } from '../call_shapes';
 import { StateHolder } from '../state_holder';
@@ -45,9 +46,9 @@ export class AuthProvider extends StateHolder {
         this.notifyListeners();
         if (accepted) {
           ctx.navigation.push('Dashboard', { pageIndex: 0 });
-          Helpers.createSnackBar(ctx, 'login successfully');
+          Helpers.createSnackBar(ctx, t('login successfully'));
         } else {
-          Helpers.createErrorSnackBar(ctx, 'customer id and Password do not match');
+          Helpers.createErrorSnackBar(ctx, t('customer id and Password do not match'));
         }
         this.notifyListeners();
         console.log(`response============${value.Status}`);
@@ -69,10 +70,10 @@ export class AuthProvider extends StateHolder {
           ctx.showDialog((close) =>
             createElement(RegisterDilogBox, { registerModel: record, close }),
           );
-          Helpers.createSnackBar(ctx, 'Register successfully');
+          Helpers.createSnackBar(ctx, t('Register successfully'));
           this.notifyListeners();
         } else {
-          Helpers.createErrorSnackBar(ctx, record.Msg || 'invalid cerdiction');
+          Helpers.createErrorSnackBar(ctx, record.Msg || t('invalid cerdiction'));
         }
       },
     );
@@ -89,10 +90,13 @@ export class AuthProvider extends StateHolder {
       (record) => {
         this.forgotPasswordModel = record;
         if (record.status === 1) {
-          Helpers.createSnackBar(ctx, 'Message sent successfully!');
+          Helpers.createSnackBar(ctx, t('Message sent successfully!'));
           ctx.navigation.push('Signin');
         } else {
-          Helpers.createErrorSnackBar(ctx, record.Msg || 'Please check your internet connection');
+          Helpers.createErrorSnackBar(
+            ctx,
+            record.Msg || t('Please check your internet connection'),
+          );
         }
         this.notifyListeners();
         console.log(`response============${record.status}`);

@@ -4,6 +4,7 @@ import {
   prepaidHistoryData,
 } from '../../Ripositorys/History_repository/history_repository';
 import type { ScreenContext } from '../../Utils/screen_context';
+import { t } from '../../Utils/i18n/language';
 import { guardedLoad } from '../call_shapes';
 import { StateHolder } from '../state_holder';
 
@@ -19,7 +20,7 @@ export class HistoryProvider extends StateHolder {
       request: () => prepaidHistoryData(context),
       store: (record) => (this.prepaidHistoryModel = record),
       succeeded: (record) => record.status === '1',
-      refusalText: 'Error: Unable to fetch data',
+      refusalText: t('Error: Unable to fetch data'),
     });
   }
 
@@ -29,7 +30,7 @@ export class HistoryProvider extends StateHolder {
       request: () => postpaidHistoryData(context),
       store: (record) => (this.postpaidHistoryModel = record),
       succeeded: (record) => record.status === '1',
-      refusalText: 'Error: Unable to fetch data',
+      refusalText: t('Error: Unable to fetch data'),
     });
   }
 }

@@ -41,6 +41,7 @@ import {
 } from '../../Ripositorys/Home_repository/home_repository';
 import { failureText } from '../../Ripositorys/service_client';
 import { Helpers } from '../../Utils/helpers';
+import { t } from '../../Utils/i18n/language';
 import type { ScreenContext } from '../../Utils/screen_context';
 import { chainedAction, guardedLoad } from '../call_shapes';
 import { MoneyAction } from '../money_action';
@@ -155,7 +156,7 @@ export class HomeProvider extends StateHolder {
       request,
       store,
       succeeded: (record) => record.status === '1',
-      refusalText: 'Error: Unable to fetch operators',
+      refusalText: t('Error: Unable to fetch operators'),
       onFailure: (error) => console.log(`Error in getoperatorList: ${failureText(error)}`),
     });
   }
@@ -201,7 +202,7 @@ export class HomeProvider extends StateHolder {
         console.log(`Prepaid Plan Model Response: ${JSON.stringify(record)}`);
       },
       succeeded: (record) => record.status === '1',
-      refusalText: 'Error: Unable to fetch Prepaidplan',
+      refusalText: t('Error: Unable to fetch Prepaidplan'),
       onFailure: (error) => console.log(`Error in prepaidplan: ${failureText(error)}`),
     });
   }
@@ -218,7 +219,7 @@ export class HomeProvider extends StateHolder {
         this.rechargeIncomeModel = record;
         this.rechargeIncomeBalance = RechargeIncomeModel.text(record, 'incomebalance');
         if (record.status !== '1') {
-          Helpers.createErrorSnackBar(context, 'Error: Unable to fetch walletbalance');
+          Helpers.createErrorSnackBar(context, t('Error: Unable to fetch walletbalance'));
         }
         this.notifyListeners();
       },

@@ -10,6 +10,7 @@ import type {
 import { Showelectricitysuccessdialogbox } from '../../Dialogbox/electricitysuccess_dialogbox';
 import { showOtpDialog } from '../../Dialogbox/otp_dialog';
 import { Helpers, NOTICE_DURATION_MS } from '../../Utils/helpers';
+import { t } from '../../Utils/i18n/language';
 import type { ScreenContext } from '../../Utils/screen_context';
 
 /*
@@ -50,7 +51,7 @@ export function billPaid(
     Showelectricitysuccessdialogbox(context, kNumber, operatorCode);
   } else if (record.status === '2') {
     context.notices.show({
-      text: record.msg ?? 'Your bill payment is being processed.',
+      text: record.msg ?? t('Your bill payment is being processed.'),
       kind: 'plain',
       durationMs: NOTICE_DURATION_MS,
     });

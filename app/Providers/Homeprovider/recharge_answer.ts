@@ -1,4 +1,5 @@
 import { Helpers, NOTICE_DURATION_MS } from '../../Utils/helpers';
+import { t } from '../../Utils/i18n/language';
 import type { ScreenContext } from '../../Utils/screen_context';
 import { showRechargeSuccessDialog } from '../../Dialogbox/rechargesuccess_dialogbox';
 
@@ -26,12 +27,12 @@ export function rechargeAnswered(
   if (record.status === '2') {
     context.navigation.pop();
     context.notices.show({
-      text: record.msg ?? 'Your recharge is being processed.',
+      text: record.msg ?? t('Your recharge is being processed.'),
       kind: 'plain',
       durationMs: NOTICE_DURATION_MS,
     });
     return;
   }
   console.log(`error==${record.msg}`);
-  Helpers.createErrorSnackBar(context, record.msg ?? 'Recharge failed. Please try again.');
+  Helpers.createErrorSnackBar(context, record.msg ?? t('Recharge failed. Please try again.'));
 }

@@ -27,14 +27,15 @@ import { Helpers } from '../../Utils/helpers';
 import type { ScreenContext } from '../../Utils/screen_context';
 import { chainedAction, guardedLoad } from '../call_shapes';
 import { listLoad } from '../list_load';
+import { t, type Wording } from '../../Utils/i18n/language';
 import { MoneyAction } from '../money_action';
 import { StateHolder } from '../state_holder';
 
 /** How long the sponsor lookup waits after the last keystroke before it asks the service. */
 export const SPONSOR_LOOKUP_DELAY_MS = 300;
 
-const PROFILE_SAVED = 'Edit profile udpate';
-const PROFILE_REFUSED = 'User Not Exit';
+const PROFILE_SAVED = 'Edit profile udpate' satisfies Wording;
+const PROFILE_REFUSED = 'User Not Exit' satisfies Wording;
 
 /** The body of a raw answer as a JSON object; undefined when it is not one. */
 function replyObject(body: string): JsonObject | undefined {
@@ -48,7 +49,7 @@ function replyObject(body: string): JsonObject | undefined {
 
 /** The refusal notice: the service's own reason when it gives one. */
 function refusalText(reply: JsonObject): string {
-  return typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : PROFILE_REFUSED;
+  return typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : t(PROFILE_REFUSED);
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -202,7 +203,7 @@ export class ProfileProvoder extends StateHolder {
         if (walletAddress.trim() !== '') {
           await SharedPrefs.setUserswalletstatustatus(walletAddress.trim());
         }
-        Helpers.createSnackBar(ctx, PROFILE_SAVED);
+        Helpers.createSnackBar(ctx, t(PROFILE_SAVED));
         this.notifyListeners();
       },
     );
@@ -221,7 +222,7 @@ export class ProfileProvoder extends StateHolder {
           Helpers.createErrorSnackBar(ctx, refusalText(reply));
           return;
         }
-        Helpers.createSnackBar(ctx, PROFILE_SAVED);
+        Helpers.createSnackBar(ctx, t(PROFILE_SAVED));
         this.notifyListeners();
       },
     );

@@ -5,12 +5,14 @@ import { ScreenFrame } from '../../Utils/Helper/screen_frame';
 import { customTextField, useTextController } from '../../Utils/Helper/textfield';
 import { MyStyles } from '../../Utils/my_style';
 import { useScreenContext } from '../../Utils/screen_context';
+import { useTexts } from '../../Utils/i18n/language';
 import { mainBtn, white20boldText } from '../../Utils/ui_helper';
 
 /** Asks the service to send a link for choosing a new password to the member's addresses. */
 export function ForgotPassword() {
   const context = useScreenContext();
   const auth = useWatch(AuthProvider);
+  const t = useTexts();
   const memberId = useTextController();
 
   return (
@@ -21,14 +23,14 @@ export function ForgotPassword() {
           style={styles.logo}
           resizeMode="contain"
         />
-        {white20boldText('Forgot Password')}
-        {customTextField(memberId, 'Enter User ID')}
-        {mainBtn(() => void auth.getforgotpasswordData(context, memberId.text), 'Submit')}
+        {white20boldText(t('Forgot Password'))}
+        {customTextField(memberId, t('Enter User ID'))}
+        {mainBtn(() => void auth.getforgotpasswordData(context, memberId.text), t('Submit'))}
         <View style={styles.register}>
           <Text style={[MyStyles.white14lightStyle, styles.center]}>
-            Don&apos;t have an account?
+            {t("Don't have an account?")}
           </Text>
-          {mainBtn(() => context.navigation.push('Signup'), 'Register Here')}
+          {mainBtn(() => context.navigation.push('Signup'), t('Register Here'))}
         </View>
       </ScrollView>
     </ScreenFrame>

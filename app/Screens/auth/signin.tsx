@@ -12,12 +12,14 @@ import { MyAppTheme } from '../../Utils/my_app_theme';
 import { MyStyles } from '../../Utils/my_style';
 import { ScreenFrame } from '../../Utils/Helper/screen_frame';
 import { useScreenContext } from '../../Utils/screen_context';
+import { useTexts } from '../../Utils/i18n/language';
 import { mainBtn } from '../../Utils/ui_helper';
 
 /** Sign-in with member ID and password. */
 export function Signin() {
   const context = useScreenContext();
   const auth = useRead(AuthProvider);
+  const t = useTexts();
   const memberId = useTextController();
   const password = useTextController();
   const [obscurePassword, setObscurePassword] = useState(true);
@@ -34,26 +36,26 @@ export function Signin() {
           style={styles.logo}
           resizeMode="contain"
         />
-        {customTextField(memberId, 'Enter your user name')}
+        {customTextField(memberId, t('Enter your user name'))}
         {passwordTextField(password, {
-          hintText: 'Enter your password',
+          hintText: t('Enter your password'),
           isObscureText: obscurePassword,
           onEyeTap: () => setObscurePassword((obscure) => !obscure),
           prefixIcon: <Icon name="lock" color={MyAppTheme.whiteColor} />,
         })}
-        {mainBtn(login, 'Login')}
+        {mainBtn(login, t('Login'))}
         <Pressable
           accessibilityRole="button"
           onPress={() => context.navigation.push('ForgotPassword')}
           style={styles.textButton}
         >
-          <Text style={MyStyles.white14boldStyle}>Forgot password?</Text>
+          <Text style={MyStyles.white14boldStyle}>{t('Forgot password?')}</Text>
         </Pressable>
         <View style={styles.signUp}>
           <Text style={[MyStyles.white14lightStyle, styles.center]}>
-            Don&apos;t have an account?
+            {t("Don't have an account?")}
           </Text>
-          {mainBtn(() => context.navigation.push('Signup'), 'SignUp')}
+          {mainBtn(() => context.navigation.push('Signup'), t('SignUp'))}
         </View>
       </ScrollView>
     </ScreenFrame>

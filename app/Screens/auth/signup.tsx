@@ -15,6 +15,7 @@ import { Icon } from '../../Utils/icons';
 import { MyAppTheme } from '../../Utils/my_app_theme';
 import { MyStyles } from '../../Utils/my_style';
 import { useScreenContext } from '../../Utils/screen_context';
+import { useTexts, type PlainWording } from '../../Utils/i18n/language';
 import { mainBtn, white14Text } from '../../Utils/ui_helper';
 import { checkSignup } from './signup_check';
 
@@ -22,6 +23,7 @@ import { checkSignup } from './signup_check';
 export function Signup() {
   const context = useScreenContext();
   const auth = useRead(AuthProvider);
+  const t = useTexts();
   const referralCode = useTextController();
   const fullName = useTextController();
   const phoneNumber = useTextController();
@@ -57,7 +59,7 @@ export function Signup() {
   };
 
   return (
-    <ScreenFrame bar={{ title: 'SignUp', titleStyle: MyStyles.black20BoldStyle }}>
+    <ScreenFrame bar={{ title: t('SignUp'), titleStyle: MyStyles.black20BoldStyle }}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image
           source={require('../../assets/images/trevixLogo.png')}
@@ -65,34 +67,34 @@ export function Signup() {
           resizeMode="contain"
         />
         <Label text="Referal Code" />
-        {customTextField(referralCode, 'Enter referal code')}
+        {customTextField(referralCode, t('Enter referal code'))}
         <Label text="Full Name" />
-        {customTextField(fullName, 'Enter full name')}
+        {customTextField(fullName, t('Enter full name'))}
         <Label text="Phone Number" />
         {phoneNumberTextfield(phoneNumber)}
         <Label text="Email Address" />
         {emailTextField(email)}
         <Label text="Password" />
         {passwordTextField(password, {
-          hintText: 'Enter your password',
+          hintText: t('Enter your password'),
           prefixIcon: <Icon name="lock" color={MyAppTheme.whiteColor} />,
           ...eye,
         })}
         <Label text="Confirm Password" />
         {passwordTextField(confirmPassword, eye)}
         <Label text="Aadhar Number" />
-        {customTextField(aadhaar, 'Enter 12 digit Aadhar Number')}
+        {customTextField(aadhaar, t('Enter 12 digit Aadhar Number'))}
         <Label text="Pancard Number" />
-        {customTextField(pan, 'Enter 10 digit Pan Number')}
-        {mainBtn(_validateAndRegister, 'SingUP')}
+        {customTextField(pan, t('Enter 10 digit Pan Number'))}
+        {mainBtn(_validateAndRegister, t('SingUP'))}
         <View style={styles.signIn}>
-          <Text style={MyStyles.white14lightStyle}>Already have an account?</Text>
+          <Text style={MyStyles.white14lightStyle}>{t('Already have an account?')}</Text>
           <Pressable
             accessibilityRole="button"
             hitSlop={8}
             onPress={() => context.navigation.push('Signin')}
           >
-            <Text style={[MyStyles.white14boldStyle, styles.link]}>Sign In</Text>
+            <Text style={[MyStyles.white14boldStyle, styles.link]}>{t('Sign In')}</Text>
           </Pressable>
         </View>
       </ScrollView>
@@ -101,8 +103,9 @@ export function Signup() {
 }
 
 /** A form label, as wide as its text. */
-function Label({ text }: { text: string }) {
-  return <View style={styles.label}>{white14Text(text)}</View>;
+function Label({ text }: { text: PlainWording }) {
+  const t = useTexts();
+  return <View style={styles.label}>{white14Text(t(text))}</View>;
 }
 
 const styles = StyleSheet.create({
