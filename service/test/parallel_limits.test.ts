@@ -8,7 +8,7 @@ import { test, type TestContext } from 'node:test';
 import { operations, type Operation } from '@members/protocol';
 import { outbox } from './outside/helpers';
 import { forEachBackend, type Backend } from './support/backends';
-import { listen, send, type LoopbackAnswer } from './support/loopback';
+import { allAtOnce, listen, send, type LoopbackAnswer } from './support/loopback';
 import { addChain, addMember, PASSWORD, type Member } from './support/network';
 
 const TRUSTED_PROXY = { TRUST_PROXY: 'true' };
@@ -21,22 +21,6 @@ async function setup(t: TestContext, backend: Backend, env: Record<string, strin
   const at = (op: Operation, values: Record<string, string>, headers = {}, token?: string) =>
     send(base, op, values, { headers, ...(token ? { token } : {}) });
   return { svc, member, base, from, at };
-}
-
-/**
- * Runs `count` requests at once; the answers in the order they were sent. A first round opens
- * the connections, so that the requests themselves arrive together rather than one connection
- * setup apart.
- */
-async function allAtOnce(
-  base: string,
-  count: number,
-  request: (i: number) => Promise<LoopbackAnswer>,
-) {
-  await Promise.all(
-    Array.from({ length: count }, () => fetch(`${base}warm-up`).then((r) => r.text())),
-  );
-  return Promise.all(Array.from({ length: count }, (_, i) => request(i)));
 }
 
 const limited = (answers: LoopbackAnswer[]) => answers.filter((a) => a.status === 429);

@@ -79,30 +79,37 @@ export async function applyOnce<R>(
     if (!stored || stored.request_hash !== hash) throw new IdempotencyConflictError();
     return decodeAnswer(codec, stored.answer);
   };
-  const claim = (trx: Kysely<DB>, answer: string) =>
-    idempotencyRepository.claimKey(trx, {
+  return ctx.db.transaction().execute(async (trx) => {
+    const claimed = await idempotencyRepository.claimKey(trx, {
       msrno,
       key,
       operation: request.operation,
       request_hash: hash,
-      answer,
+      answer: '',
       created_at: ctx.clock.now(),
     });
+    // A concurrent request with the same key waits for the claim until the first one commits,
+    // then replays its answer: the claim and the answer commit together, refusals included.
+    if (!claimed) return replay(trx);
+    const answer = await undoneOnRefusal(trx, work);
+    await idempotencyRepository.storeAnswer(trx, msrno, key, encodeAnswer(codec, answer));
+    return answer;
+  });
+}
 
+/**
+ * Runs `work` in a savepoint of the transaction: a Refusal undoes what the work wrote and is the
+ * answer, while the transaction, and with it the claim of the key, goes on.
+ */
+async function undoneOnRefusal<R>(trx: Kysely<DB>, work: (trx: Kysely<DB>) => Promise<R>) {
+  await idempotencyRepository.beginWork(trx);
   try {
-    return await ctx.db.transaction().execute(async (trx) => {
-      // A concurrent request with the same key waits here until the first one commits.
-      if (!(await claim(trx, ''))) return replay(trx);
-      const answer = await work(trx);
-      await idempotencyRepository.storeAnswer(trx, msrno, key, encodeAnswer(codec, answer));
-      return answer;
-    });
+    const answer = await work(trx);
+    await idempotencyRepository.keepWork(trx);
+    return answer;
   } catch (error) {
     if (!(error instanceof Refusal)) throw error;
-    const refusal = error.answer as R;
-    return ctx.db.transaction().execute(async (trx) => {
-      if (!(await claim(trx, encodeAnswer(codec, refusal)))) return replay(trx);
-      return refusal;
-    });
+    await idempotencyRepository.undoWork(trx);
+    return error.answer as R;
   }
 }

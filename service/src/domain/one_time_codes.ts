@@ -55,8 +55,11 @@ export interface OneTimeCodeStore {
    * undefined when no try is left.
    */
   claimTry(id: string, maxTries: number, at: number): Promise<number | undefined>;
-  /** Marks the code used; false when it already was. */
-  markUsed(id: string, at: number): Promise<boolean>;
+  /**
+   * Marks the code used, provided it was not and fewer than `maxTries` tries were made; false
+   * otherwise.
+   */
+  markUsed(id: string, maxTries: number, at: number): Promise<boolean>;
 }
 
 export type IssueResult =
@@ -77,6 +80,11 @@ export class OneTimeCodes {
     private readonly settings: OneTimeCodeSettings,
     private readonly now: () => number = Date.now,
   ) {}
+
+  /** The same codes over another store: the store of the caller's transaction. */
+  over(store: OneTimeCodeStore): OneTimeCodes {
+    return new OneTimeCodes(store, this.settings, this.now);
+  }
 
   /** A new code for the owner, to be sent to them; the previous one stops working. */
   async issue(owner: string, purpose: string): Promise<IssueResult> {
@@ -112,7 +120,12 @@ export class OneTimeCodes {
     return { ok: true, code, expiresAt: record.expiresAt };
   }
 
-  /** Checks a code typed by the owner and uses it up when it is right. */
+  /**
+   * Checks a code typed by the owner and uses it up when it is right. A wrong code claims a try,
+   * a right one uses the code, each in one atomic step that holds only while tries are left: so
+   * guesses sent all at once get no more than the tries allowed, and the right code typed twice
+   * at once is used once without counting as a wrong try.
+   */
   async verify(owner: string, purpose: string, typed: string): Promise<VerifyResult> {
     // A code that cannot be right costs no try: it guesses nothing.
     if (!CODE_FORM.test(typed)) return { ok: false, reason: 'malformed' };
@@ -121,20 +134,24 @@ export class OneTimeCodes {
     if (!current || current.usedAt !== null) return { ok: false, reason: 'no_code' };
     if (now >= current.expiresAt) return { ok: false, reason: 'expired' };
 
-    const tries = await this.store.claimTry(current.id, this.settings.maxWrongTries, now);
+    const given = Buffer.from(this.hash(current.id, typed), 'hex');
+    const stored = Buffer.from(current.codeHash, 'hex');
+    const { maxWrongTries } = this.settings;
+    if (given.length === stored.length && timingSafeEqual(given, stored)) {
+      if (await this.store.markUsed(current.id, maxWrongTries, now)) return { ok: true };
+      const after = await this.store.current(owner, purpose);
+      if (after?.id !== current.id || after.usedAt !== null)
+        return { ok: false, reason: 'no_code' };
+      return { ok: false, reason: 'locked', retryAfterMs: this.unlockIn(after, now) };
+    }
+    const tries = await this.store.claimTry(current.id, maxWrongTries, now);
     if (tries === undefined) {
       return { ok: false, reason: 'locked', retryAfterMs: this.unlockIn(current, now) };
     }
-    const given = Buffer.from(this.hash(current.id, typed), 'hex');
-    const stored = Buffer.from(current.codeHash, 'hex');
-    if (given.length !== stored.length || !timingSafeEqual(given, stored)) {
-      const triesLeft = this.settings.maxWrongTries - tries;
-      return triesLeft > 0
-        ? { ok: false, reason: 'wrong', triesLeft }
-        : { ok: false, reason: 'locked', retryAfterMs: this.settings.triesResetAfterMs };
-    }
-    if (!(await this.store.markUsed(current.id, now))) return { ok: false, reason: 'no_code' };
-    return { ok: true };
+    const triesLeft = maxWrongTries - tries;
+    return triesLeft > 0
+      ? { ok: false, reason: 'wrong', triesLeft }
+      : { ok: false, reason: 'locked', retryAfterMs: this.settings.triesResetAfterMs };
   }
 
   private triesCarried(previous: StoredCode, now: number): number {

@@ -9,8 +9,8 @@
 import type { Kysely } from 'kysely';
 import { WithdrawModel, type OTPModel, type WidrawModel } from '@members/protocol';
 import type { DB, MemberRow } from '../db/schema';
-import * as idempotencyRepository from '../repositories/idempotency_repository';
 import * as membersRepository from '../repositories/members_repository';
+import { oneTimeCodeStore } from '../repositories/one_time_codes_repository';
 import * as withdrawalsRepository from '../repositories/withdrawals_repository';
 import { NotifierError } from '../notifier/notifier';
 import { dateTimeText } from './business_days';
@@ -92,25 +92,17 @@ export async function requestWithdrawal(
     query: request.query,
   };
 
-  // A request seen before is answered as it was (or refused as a conflict) by `applyOnce`,
-  // without checking its code again: that code has been used up by the first request.
-  if (request.idempotencyKey !== undefined) {
-    const seen = await idempotencyRepository.findAnswer(ctx.db, msrno, request.idempotencyKey);
-    if (seen) {
-      return applyOnce(ctx, once, WithdrawModel, async () => {
-        throw new Error('A stored request does not run again');
-      });
-    }
-  }
-
-  const checked = await checkWithdrawal(ctx, msrno, request);
-  if (!checked.ok) return checked.answer;
-  const verified = await ctx.outside.codes.verify(String(msrno), WITHDRAWAL_CODE, request.code);
-  if (!verified.ok) return refused(codeRefusalMessage(verified));
-
-  return applyOnce(ctx, once, WithdrawModel, (trx) =>
-    holdWithdrawal(ctx, trx, msrno, checked.member, checked.amountMicroUsd),
-  );
+  // The checks, the code and the hold run inside `applyOnce`: a request repeated while the
+  // first is under way waits for its answer and replays it, without spending the code again.
+  return applyOnce(ctx, once, WithdrawModel, async (trx) => {
+    const checked = await checkWithdrawal(ctx, trx, msrno, request);
+    if (!checked.ok) return checked.answer;
+    const codes = ctx.outside.codes.over(oneTimeCodeStore(trx));
+    const verified = await codes.verify(String(msrno), WITHDRAWAL_CODE, request.code);
+    // Answered, not thrown: a wrong try stays counted.
+    if (!verified.ok) return refused(codeRefusalMessage(verified));
+    return holdWithdrawal(ctx, trx, msrno, checked.member, checked.amountMicroUsd);
+  });
 }
 
 type CheckedWithdrawal =
@@ -119,6 +111,7 @@ type CheckedWithdrawal =
 /** The refusal of a request that cannot be taken, before its code is spent on it. */
 async function checkWithdrawal(
   ctx: ServiceContext,
+  trx: Kysely<DB>,
   msrno: number,
   request: WithdrawalRequest,
 ): Promise<CheckedWithdrawal> {
@@ -129,20 +122,20 @@ async function checkWithdrawal(
   const settings = ctx.config.outside.withdrawal;
   const amount = parseAmount(request.amount.trim(), 'usd', settings.limits);
   if (!amount.ok) return refuse(amount.message);
-  const member = await membersRepository.findByMsrno(ctx.db, msrno);
+  const member = await membersRepository.findByMsrno(trx, msrno);
   if (!member) return refuse('Unknown member');
   if (member.wallet_address === '') {
     return refuse('Add your withdrawal wallet address in your profile first');
   }
   const now = ctx.clock.now();
-  const changed = await withdrawalsRepository.lastAddressChange(ctx.db, msrno);
+  const changed = await withdrawalsRepository.lastAddressChange(trx, msrno);
   if (changed !== undefined && now - changed < settings.addressWaitMs) {
     const opens = dateTimeText(changed + settings.addressWaitMs, ctx.config.businessTimeZone);
     return refuse(
       `Your withdrawal address was changed recently. Withdrawals open again at ${opens}.`,
     );
   }
-  const { main } = await memberBalances(ctx.db, msrno);
+  const { main } = await memberBalances(trx, msrno);
   if (main < amount.units) return refuse('Insufficient balance in your main wallet');
   return { ok: true, member, amountMicroUsd: amount.units };
 }

@@ -1,5 +1,5 @@
 /** SQL of the stored answers of money requests, per member and Idempotency-Key. */
-import type { Insertable, Kysely } from 'kysely';
+import { sql, type Insertable, type Kysely } from 'kysely';
 import type { DB, IdempotencyKeysTable } from '../db/schema';
 
 export interface StoredAnswer {
@@ -46,4 +46,18 @@ export async function storeAnswer(
     .where('msrno', '=', msrno)
     .where('key', '=', key)
     .execute();
+}
+
+/** A savepoint before a request's work, so that a refusal can undo the work alone. */
+export async function beginWork(trx: Kysely<DB>): Promise<void> {
+  await sql`savepoint request_work`.execute(trx);
+}
+
+export async function keepWork(trx: Kysely<DB>): Promise<void> {
+  await sql`release savepoint request_work`.execute(trx);
+}
+
+export async function undoWork(trx: Kysely<DB>): Promise<void> {
+  await sql`rollback to savepoint request_work`.execute(trx);
+  await sql`release savepoint request_work`.execute(trx);
 }

@@ -66,12 +66,13 @@ export function oneTimeCodeStore(db: Kysely<DB>): OneTimeCodeStore {
       return updated === undefined ? undefined : Number(updated.tries);
     },
 
-    async markUsed(id, at) {
+    async markUsed(id, maxTries, at) {
       const updated = await db
         .updateTable('one_time_codes')
         .set({ used_at: at })
         .where('id', '=', id)
         .where('used_at', 'is', null)
+        .where('tries', '<', maxTries)
         .executeTakeFirst();
       return updated.numUpdatedRows === 1n;
     },

@@ -25,9 +25,9 @@ export class MemoryCodeStore implements OneTimeCodeStore {
     return found.tries;
   }
 
-  async markUsed(id: string, at: number): Promise<boolean> {
+  async markUsed(id: string, maxTries: number, at: number): Promise<boolean> {
     const found = this.byId(id);
-    if (!found || found.usedAt !== null) return false;
+    if (!found || found.usedAt !== null || found.tries >= maxTries) return false;
     found.usedAt = at;
     return true;
   }

@@ -5,6 +5,7 @@
  *   const base = await listen(svc);            // "http://127.0.0.1:PORT/"
  *   const res = await send(base, operations.dashboarddata, { msrno: '2' }, { token });
  *   const raw = await rawExchange(base, 'GET / HTTP/1.1\r\n...', { trickle: ... });
+ *   const answers = await allAtOnce(base, 50, (i) => send(base, op, values(i), { token }));
  */
 import net from 'node:net';
 import { requestAddress, type Operation } from '@members/protocol';
@@ -34,6 +35,21 @@ export async function send(
   if (options.token) headers.authorization = `Bearer ${options.token}`;
   const res = await fetch(base + requestAddress(op, values), { headers });
   return { status: res.status, headers: res.headers, body: await res.text() };
+}
+
+/**
+ * Runs `count` requests at once and gives their answers in the order they were made. A first
+ * round opens the connections, so that the requests themselves arrive together rather than a
+ * connection setup apart, and race inside the service.
+ */
+export async function allAtOnce(
+  base: string,
+  count: number,
+  request: (i: number) => Promise<LoopbackAnswer>,
+): Promise<LoopbackAnswer[]> {
+  const warmUp = () => fetch(`${base}warm-up`).then((res) => res.text());
+  await Promise.all(Array.from({ length: count }, warmUp));
+  return Promise.all(Array.from({ length: count }, (_, i) => request(i)));
 }
 
 export interface RawExchange {
