@@ -43,8 +43,8 @@ export interface AppOptions {
 
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
   const database = options.database ?? openDatabase(config);
-  await migrateToLatest(database.db);
   const clock = options.clock ?? createClock(config.businessTimeZone);
+  await migrateToLatest(database.db, { rupeeRate: config.network.rupeeRate, clock });
   const ctx: ServiceContext = {
     config,
     db: database.db,

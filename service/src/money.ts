@@ -5,17 +5,17 @@
 //
 // The two units are distinct types, so that paise never reach a dollar account:
 // the parser and the conversions return MicroUsd or Paise, and a ledger posting
-// takes MicroUsd alone. Functions that only read an amount take AmountIn<C>, which
+// takes the units of its account's currency alone. Functions that only read an amount take AmountIn<C>, which
 // also admits a plain number (a figure read from storage) but never the other unit.
 
 export type Currency = 'usd' | 'inr';
 
 declare const unitOf: unique symbol;
 
-/** Millionths of a US dollar: the unit every ledger account holds. */
+/** Millionths of a US dollar: the unit of the main wallet and the dollar accounts. */
 export type MicroUsd = number & { readonly [unitOf]: 'usd' };
 
-/** Hundredths of a rupee: the unit of recharge, plan and bill amounts. */
+/** Hundredths of a rupee: the unit of the utility wallet, recharges, plans and bills. */
 export type Paise = number & { readonly [unitOf]: 'inr' };
 
 /** The minor unit of a currency. */
@@ -148,17 +148,22 @@ export interface RupeeRate {
 }
 
 /**
- * Micro-dollars a member pays for a rupee amount, rounded up to the micro-dollar so
- * that no spend is under-charged.
+ * Micro-dollars worth a rupee amount: rounded up, what buys at least that many paise; rounded
+ * down, the dollar value of a rupee balance, never more than it is worth.
  */
-export function paiseToMicroUsd(paise: AmountIn<'inr'>, rate: RupeeRate): MicroUsd {
+export function paiseToMicroUsd(
+  paise: AmountIn<'inr'>,
+  rate: RupeeRate,
+  rounding: 'up' | 'down',
+): MicroUsd {
   assertUnits(paise);
   const numerator = BigInt(paise) * SCALE.usd;
   const rateUnits = BigInt(rate.paisePerDollar);
-  return asMicroUsd(Number((numerator + rateUnits - 1n) / rateUnits));
+  const extra = rounding === 'up' ? rateUnits - 1n : 0n;
+  return asMicroUsd(Number((numerator + extra) / rateUnits));
 }
 
-/** Paise that a dollar balance buys, rounded down to the paisa. */
+/** Paise that micro-dollars buy, rounded down to the paisa. */
 export function microUsdToPaise(microUsd: AmountIn<'usd'>, rate: RupeeRate): Paise {
   assertUnits(microUsd);
   return asPaise(Number((BigInt(microUsd) * BigInt(rate.paisePerDollar)) / SCALE.usd));

@@ -57,9 +57,10 @@ forEachBackend((backend) => {
     );
     assert.equal(paidAgain.status, '0');
 
-    // Funded by a deposit of exactly its charge: the utility wallet keeps the seeded $25.
+    // Funded by a deposit that buys exactly its amount: the utility wallet keeps the seeded $25
+    // (₹2125 at 85 rupees to the dollar).
     const { utility } = await memberBalances(svc.ctx.db, Number(msrno));
-    assert.equal(utility, major(25));
+    assert.equal(utility, major(2125, 'inr'));
     assert.deepEqual(await auditLedger(svc.ctx.db), []);
   });
 });

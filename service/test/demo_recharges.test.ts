@@ -29,9 +29,9 @@ forEachBackend((backend) => {
     assert.deepEqual(await listed(operations.postpaidHistoryData), [
       ['Postpaid', '9812345670', 499, 'Success'],
     ]);
-    // Each recharge was funded by a deposit of exactly its charge.
+    // Each recharge was funded by a deposit that buys exactly its amount: the seeded $25 stay.
     const { utility } = await memberBalances(svc.ctx.db, Number(msrno));
-    assert.equal(utility, major(25));
+    assert.equal(utility, major(2125, 'inr'));
     assert.deepEqual(await auditLedger(svc.ctx.db), []);
   });
 });

@@ -7,6 +7,7 @@ import type { ServiceContext } from '../src/domain/context';
 import { applyOnce, IdempotencyConflictError, Refusal } from '../src/domain/idempotency';
 import {
   auditLedger,
+  conversionPostings,
   EntryKind,
   InsufficientFundsError,
   memberAccount,
@@ -17,7 +18,7 @@ import {
   UnknownAccountError,
   type Posting,
 } from '../src/domain/ledger';
-import { asMicroUsd, major } from '../src/money';
+import { asMicroUsd, asPaise, major } from '../src/money';
 
 type Unchecked<P> = Omit<P, 'amount'> & { amount: number };
 import { forEachBackend } from './support/backends';
@@ -61,6 +62,7 @@ forEachBackend((backend) => {
     const { ctx } = svc;
     const before = await entryCount(ctx);
     const main = memberAccount(DEMO, 'main');
+    const utility = memberAccount(DEMO, 'utility');
     // Amounts as they might arrive from beyond the type checker.
     const cases: [string, Unchecked<Posting>[], new (...args: never[]) => Error][] = [
       [
@@ -96,6 +98,27 @@ forEachBackend((backend) => {
         ],
         UnknownAccountError,
       ],
+      [
+        'dollars out and as many paise in',
+        [
+          { account: main, amount: -100 },
+          { account: utility, amount: 100 },
+        ],
+        UnbalancedEntryError,
+      ],
+      [
+        'a conversion that records no rate',
+        conversionPostings(main, asMicroUsd(1_000_000), utility, asPaise(8_500)),
+        UnbalancedEntryError,
+      ],
+      [
+        'paise on a dollar account',
+        [
+          { account: { code: main.code, currency: 'inr' }, amount: -100 },
+          { account: utility, amount: 100 },
+        ],
+        UnknownAccountError,
+      ],
     ];
     for (const [name, postings, error] of cases) {
       await assert.rejects(
@@ -111,6 +134,34 @@ forEachBackend((backend) => {
       );
     }
     assert.equal(await entryCount(ctx), before);
+    assert.deepEqual(await auditLedger(ctx.db), []);
+
+    // A posting takes its account's units alone: these do not compile.
+    const crossed: Posting[] = [
+      // @ts-expect-error paise on a dollar account
+      { account: main, amount: asPaise(100) },
+      // @ts-expect-error micro-dollars on a rupee account
+      { account: utility, amount: asMicroUsd(-100) },
+    ];
+    await assert.rejects(
+      ctx.db
+        .transaction()
+        .execute((trx) =>
+          postEntry(trx, { kind: EntryKind.deposit, ...ctx.clock.stamp(), postings: crossed }),
+        ),
+      UnbalancedEntryError,
+    );
+
+    // Through the conversion pair, with its rate, both currencies balance.
+    await ctx.db.transaction().execute(async (trx) => {
+      await deposit(trx, ctx, DEMO, 1);
+      await postEntry(trx, {
+        kind: EntryKind.utilityTransfer,
+        rate: { paisePerDollar: 8_500 },
+        ...ctx.clock.stamp(),
+        postings: conversionPostings(main, major(1), utility, major(85, 'inr')),
+      });
+    });
     assert.deepEqual(await auditLedger(ctx.db), []);
   });
 

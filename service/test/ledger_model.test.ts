@@ -1,9 +1,11 @@
 /**
  * Model-based test of the money core: random sequences of deposits, fund and utility transfers,
  * stakes, daily payouts and passing days, run against the real service and a plain model of
- * wallets and incomes. After every step: the journal sums to zero, every entry is balanced, every
- * balance equals the sum of its postings and the model's figure, no member wallet is negative,
- * and every member's income of every kind equals what the rules give.
+ * wallets (main in micro-dollars, utility in paise) and incomes. After every step: the journal
+ * sums to zero in each currency, every entry is balanced in each currency, every balance equals
+ * the sum of its postings and the model's figure, every rupee figure shown equals the sum of the
+ * utility wallet's paise postings, no member wallet is negative, and every member's income of
+ * every kind equals what the rules give.
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -26,6 +28,7 @@ import {
   ranksReached,
 } from '../src/domain/network_rules';
 import { runPayout } from '../src/domain/payout';
+import { assertUtilityShown } from './outside/helpers';
 import { forEachBackend, type Backend, type TestService } from './support/backends';
 import { $, addMember, callDecoded, deposit, PASSWORD, type Member } from './support/network';
 
@@ -43,11 +46,14 @@ const rules = loadConfig(ENV).network.rules;
 const CODE = '7070707';
 const DAY_MS = 86_400_000;
 const RUNS = Number(process.env.PROPERTY_RUNS ?? 12);
+/** Paise per dollar: the default rate. */
+const RATE = 8_500n;
 
 interface Model {
   sponsors: (number | null)[];
   active: boolean[];
   main: number[];
+  /** Paise. */
   utility: number[];
   income: Map<string, number>;
   teamBusiness: number[];
@@ -87,10 +93,11 @@ async function check(m: Model, r: Real): Promise<void> {
   const db = r.svc.ctx.db;
   assert.deepEqual(await auditLedger(db), []);
   const unbalanced = await db
-    .selectFrom('postings')
-    .select('entry_id')
-    .groupBy('entry_id')
-    .having(sql`sum(amount)`, '<>', 0)
+    .selectFrom('postings as p')
+    .innerJoin('accounts as a', 'a.id', 'p.account_id')
+    .select(['p.entry_id', 'a.currency'])
+    .groupBy(['p.entry_id', 'a.currency'])
+    .having(sql`sum(p.amount)`, '<>', 0)
     .execute();
   assert.deepEqual(unbalanced, []);
   const negative = await db
@@ -121,6 +128,9 @@ async function check(m: Model, r: Real): Promise<void> {
     .groupBy(['msrno', 'kind'])
     .execute();
 
+  for (const [i, member] of r.members.entries()) {
+    await assertUtilityShown(r.svc, member, r.tokens[i]!, m.utility[i]!);
+  }
   r.members.forEach((member, i) => {
     const wallet = (w: string) =>
       Number(accounts.find((a) => Number(a.msrno) === member.msrno && a.wallet === w)?.balance);
@@ -198,7 +208,9 @@ class Transfer implements Cmd {
     assert.equal(answer.status, allowed ? 1 : 0, answer.Msg);
     if (allowed) {
       m.main[this.from]! -= units!;
-      (this.utility ? m.utility : m.main)[this.to]! += units!;
+      // The utility wallet gets the paise the dollars buy, rounded down.
+      if (this.utility) m.utility[this.to]! += Number((BigInt(units!) * RATE) / 1_000_000n);
+      else m.main[this.to]! += units!;
     }
     await check(m, r);
   }

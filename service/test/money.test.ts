@@ -108,15 +108,22 @@ describe('rupee conversion', () => {
     assert.throws(() => parseRupeeRate('0'));
   });
 
-  it('charges rupee spends rounded up to the micro-dollar', () => {
-    assert.equal(paiseToMicroUsd(8_500, rate), 1_000_000);
+  it('values rupees in micro-dollars rounded up (a cost) or down (a balance)', () => {
     // ₹1 = 1/85 $ = 11764.70588… micro-dollars
-    assert.equal(paiseToMicroUsd(100, rate), 11_765);
-    assert.equal(paiseToMicroUsd(1, rate), 118);
-    assert.equal(paiseToMicroUsd(0, rate), 0);
+    const cases: [number, number, number][] = [
+      [8_500, 1_000_000, 1_000_000],
+      [100, 11_765, 11_764],
+      [1, 118, 117],
+      [0, 0, 0],
+      [65_100, 7_658_824, 7_658_823],
+    ];
+    for (const [paise, up, down] of cases) {
+      assert.equal(paiseToMicroUsd(paise, rate, 'up'), up, `₹ ${paise / 100} up`);
+      assert.equal(paiseToMicroUsd(paise, rate, 'down'), down, `₹ ${paise / 100} down`);
+    }
   });
 
-  it('shows a dollar balance as rupees rounded down to the paisa', () => {
+  it('converts dollars into the paise they buy, rounded down to the paisa', () => {
     assert.equal(microUsdToPaise(1_000_000, rate), 8_500);
     assert.equal(microUsdToPaise(11_765, rate), 100);
     assert.equal(microUsdToPaise(11_764, rate), 99);
@@ -124,7 +131,7 @@ describe('rupee conversion', () => {
 
   it('never lets a balance buy more than it paid for', () => {
     for (let paise = 1; paise < 5_000; paise += 37) {
-      const cost = paiseToMicroUsd(paise, rate);
+      const cost = paiseToMicroUsd(paise, rate, 'up');
       assert.ok(microUsdToPaise(cost, rate) >= paise, `₹ ${paise / 100}`);
       assert.ok(microUsdToPaise(cost - 1, rate) < paise, `₹ ${paise / 100} one unit less`);
     }

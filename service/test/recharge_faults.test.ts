@@ -5,14 +5,13 @@ import { MobileRechargeModel, operations } from '@members/protocol';
 import { auditLedger } from '../src/domain/ledger';
 import { settlePending } from '../src/domain/recharges/settling';
 import { startFakeAggregator, type FakeAggregator, type FakeScript } from './fakes/fake_aggregator';
-import { entriesOfStep, fundUtility, holdsBalance } from './outside/helpers';
+import { entriesOfStep, fundUtility, holdsBalance, rupees } from './outside/helpers';
 import { forEachBackend } from './support/backends';
-import { $, addChain, balances, callDecoded, PASSWORD, type Member } from './support/network';
+import { addChain, balances, callDecoded, PASSWORD, type Member } from './support/network';
 
 const API_KEY = 'fault-test-key';
 const SECRET = 'fault-test-callback-secret';
-// ₹199 at 85 rupees to the dollar, rounded up to the micro-dollar.
-const CHARGE = 2_341_177;
+const CHARGE = rupees(199);
 
 let fake: FakeAggregator;
 before(async () => {
@@ -48,7 +47,7 @@ forEachBackend((backend) => {
 
     const [member] = (await addChain(svc, 1)) as [Member];
     const token = await svc.signIn(member.memberId, PASSWORD);
-    await fundUtility(svc, member, $(100));
+    await fundUtility(svc, member, rupees(8500));
 
     const accounts = new Map<string, string>();
     const names = Object.keys(SCRIPTS);
@@ -118,8 +117,8 @@ forEachBackend((backend) => {
     assert.equal(await entriesOfStep(svc, 'release'), 3);
     assert.equal(await entriesOfStep(svc, 'reversal'), 1);
     assert.equal(await entriesOfStep(svc, 'settle'), 4);
-    assert.deepEqual(await balances(svc, member), { main: 0, utility: $(100) - 3 * CHARGE });
-    assert.equal(await holdsBalance(svc), 0);
+    assert.deepEqual(await balances(svc, member), { main: 0, utility: rupees(8500) - 3 * CHARGE });
+    assert.equal(await holdsBalance(svc, 'inr'), 0);
     assert.deepEqual(await auditLedger(svc.ctx.db), []);
   });
 });

@@ -15,16 +15,28 @@ import {
   PrepaidHistoryModel,
   PrepaidPlanModel,
   RechargeIncomeModel,
+  TransferModel,
   type Operation,
 } from '@members/protocol';
 import { auditLedger } from '../src/domain/ledger';
 import { settlePending } from '../src/domain/recharges/settling';
 import { forEachBackend, type Backend, type TestService } from './support/backends';
-import { $, addChain, balances, callDecoded, PASSWORD, type Member } from './support/network';
-import { entriesOfStep, fundUtility, holdsBalance } from './outside/helpers';
-
-// ₹299 at 85 rupees to the dollar, rounded up to the micro-dollar.
-const CHARGE_299 = 3_517_648;
+import {
+  $,
+  addChain,
+  balances,
+  callDecoded,
+  deposit,
+  PASSWORD,
+  type Member,
+} from './support/network';
+import {
+  assertUtilityShown,
+  entriesOfStep,
+  fundUtility,
+  holdsBalance,
+  rupees,
+} from './outside/helpers';
 
 async function start(t: TestContext, backend: Backend, env: Record<string, string> = {}) {
   const svc: TestService = await backend.start(t, { env });
@@ -87,7 +99,7 @@ forEachBackend((backend) => {
     );
     assert.equal(noPlans.status, '0');
 
-    await fundUtility(svc, member, $(10));
+    await fundUtility(svc, member, rupees(850));
     const balance = await callDecoded(
       svc,
       operations.mobilerechargeincomeData,
@@ -102,9 +114,57 @@ forEachBackend((backend) => {
     });
   });
 
+  test('₹850 less a ₹199 recharge shows ₹651.00, and a failed one gives back every paisa', async (t) => {
+    const { svc, member, token } = await start(t, backend, {
+      RECHARGE_SIMULATOR_ACCOUNTS: '9000000002:failure',
+    });
+    await deposit(svc, member, $(10));
+    const moved = await callDecoded(
+      svc,
+      operations.transferutilityData,
+      TransferModel,
+      { memberid: member.memberId, loginmemberid: member.memberId, amount: '10' },
+      { token },
+    );
+    assert.equal(moved.Msg, `$10.00 moved to the utility wallet of ${member.memberId} as ₹850.00`);
+    await assertUtilityShown(svc, member, token, rupees(850));
+
+    const paid = await callDecoded(
+      svc,
+      operations.mobilerechargeData,
+      MobileRechargeModel,
+      rechargeValues(member, { amount: '199' }),
+      { token },
+    );
+    assert.equal(paid.status, '1', paid.msg);
+    await assertUtilityShown(svc, member, token, rupees(651));
+    const balance = async () =>
+      (
+        await callDecoded(
+          svc,
+          operations.mobilerechargeincomeData,
+          RechargeIncomeModel,
+          { msrno: String(member.msrno) },
+          { token },
+        )
+      ).incomebalance;
+    assert.equal(await balance(), '651.00');
+
+    const failed = await callDecoded(
+      svc,
+      operations.mobilerechargeData,
+      MobileRechargeModel,
+      rechargeValues(member, { amount: '199', mobile: '9000000002' }),
+      { token },
+    );
+    assert.equal(failed.status, '0');
+    assert.equal(await balance(), '651.00');
+    assert.deepEqual(await auditLedger(svc.ctx.db), []);
+  });
+
   test('a recharge is paid from the utility wallet once, however often it is sent', async (t) => {
     const { svc, member, token } = await start(t, backend);
-    await fundUtility(svc, member, $(10));
+    await fundUtility(svc, member, rupees(850));
     const headers = { 'idempotency-key': 'recharge-1' };
     const send = () =>
       callDecoded(
@@ -121,7 +181,7 @@ forEachBackend((backend) => {
     assert.equal(first.status, '1');
     assert.match(first.OperatorMsg ?? '', /^SIM[0-9A-F]{12}$/);
     assert.deepEqual(await send(), first);
-    assert.deepEqual(await balances(svc, member), { main: 0, utility: $(10) - CHARGE_299 });
+    assert.deepEqual(await balances(svc, member), { main: 0, utility: rupees(850 - 299) });
 
     const changed = await svc.call(
       operations.mobilerechargeData,
@@ -155,7 +215,7 @@ forEachBackend((backend) => {
 
   test('postpaid and DTH recharges go to their own catalogues', async (t) => {
     const { svc, member, token } = await start(t, backend);
-    await fundUtility(svc, member, $(20));
+    await fundUtility(svc, member, rupees(1700));
     const postpaid = await callDecoded(
       svc,
       operations.postmobilerechargeData,
@@ -194,7 +254,7 @@ forEachBackend((backend) => {
 
   test('the history lists are the signed-in member’s alone', async (t) => {
     const { svc, member, other, token } = await start(t, backend);
-    await fundUtility(svc, member, $(10));
+    await fundUtility(svc, member, rupees(850));
     const postpaid = await callDecoded(
       svc,
       operations.postmobilerechargeData,
@@ -223,7 +283,7 @@ forEachBackend((backend) => {
 
   test('refused recharges change nothing', async (t) => {
     const { svc, member, other, token } = await start(t, backend);
-    await fundUtility(svc, member, $(2));
+    await fundUtility(svc, member, rupees(170));
     const refused: [string, Record<string, string>, RegExp][] = [
       ['nine-digit number', { mobile: '987654321' }, /10-digit/],
       ['number with letters', { mobile: '98765abcde' }, /10-digit/],
@@ -246,7 +306,7 @@ forEachBackend((backend) => {
       assert.equal(answer.status, '0', label);
       assert.match(answer.msg ?? '', message, label);
     }
-    assert.deepEqual(await balances(svc, member), { main: 0, utility: $(2) });
+    assert.deepEqual(await balances(svc, member), { main: 0, utility: rupees(170) });
     const rows = await svc.ctx.db.selectFrom('recharges').select('id').execute();
     assert.equal(rows.length, 0);
 
@@ -264,7 +324,7 @@ forEachBackend((backend) => {
       RECHARGE_SIMULATOR_SETTLES_AS: 'failure',
       RECHARGE_SIMULATOR_SETTLE_SECONDS: '60',
     });
-    await fundUtility(svc, member, $(10));
+    await fundUtility(svc, member, rupees(850));
     const pending = await callDecoded(
       svc,
       operations.mobilerechargeData,
@@ -274,8 +334,8 @@ forEachBackend((backend) => {
     );
     assert.equal(pending.status, '2');
     assert.match(pending.msg ?? '', /being processed/);
-    assert.equal((await balances(svc, member)).utility, $(10) - CHARGE_299);
-    assert.equal(await holdsBalance(svc), CHARGE_299);
+    assert.equal((await balances(svc, member)).utility, rupees(850 - 299));
+    assert.equal(await holdsBalance(svc, 'inr'), rupees(299));
 
     const failed = await callDecoded(
       svc,
@@ -291,17 +351,17 @@ forEachBackend((backend) => {
     svc.advance(60_000);
     assert.deepEqual(await settlePending(svc.ctx), { checked: 1, settled: 1 });
     assert.deepEqual(await settlePending(svc.ctx), { checked: 0, settled: 0 });
-    assert.deepEqual(await balances(svc, member), { main: 0, utility: $(10) });
-    assert.equal(await holdsBalance(svc), 0);
+    assert.deepEqual(await balances(svc, member), { main: 0, utility: rupees(850) });
+    assert.equal(await holdsBalance(svc, 'inr'), 0);
     assert.equal(await entriesOfStep(svc, 'release'), 2);
     assert.deepEqual(await auditLedger(svc.ctx.db), []);
   });
 
   test('a bill is paid only as this member fetched it', async (t) => {
     const { svc, member, other, token } = await start(t, backend);
-    await fundUtility(svc, member, $(200));
+    await fundUtility(svc, member, rupees(17000));
     const otherToken = await svc.signIn(other.memberId, PASSWORD);
-    await fundUtility(svc, other, $(200));
+    await fundUtility(svc, other, rupees(17000));
 
     const fetch = (kNumber: string, by = token) =>
       callDecoded(
@@ -359,7 +419,7 @@ forEachBackend((backend) => {
     const again = await pay(payValues());
     assert.equal(again.status, '0');
     assert.match(again.msg ?? '', /already been paid/);
-    assert.deepEqual(await balances(svc, other), { main: 0, utility: $(200) });
+    assert.deepEqual(await balances(svc, other), { main: 0, utility: rupees(17000) });
     const history = await callDecoded(
       svc,
       operations.prepaidHistoryData,

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { FundtransferModel, operations, TransferModel } from '@members/protocol';
 import { auditLedger } from '../src/domain/ledger';
+import { rupees } from './outside/helpers';
 import { forEachBackend } from './support/backends';
 import {
   $,
@@ -57,9 +58,60 @@ forEachBackend((backend) => {
     assert.equal((await send(a, '30')).status, 1);
     const answer = await send(b, '20');
     assert.equal(answer.status, 1);
-    assert.equal(answer.Msg, `$20.00 moved to the utility wallet of ${b.memberId}`);
-    assert.deepEqual(await balances(svc, a), { main: $(50), utility: $(30) });
-    assert.deepEqual(await balances(svc, b), { main: 0, utility: $(20) });
+    assert.equal(answer.Msg, `$20.00 moved to the utility wallet of ${b.memberId} as ₹1700.00`);
+    // The utility wallet holds rupees: 85 to the dollar by default.
+    assert.deepEqual(await balances(svc, a), { main: $(50), utility: rupees(2550) });
+    assert.deepEqual(await balances(svc, b), { main: 0, utility: rupees(1700) });
+    assert.deepEqual(await auditLedger(svc.ctx.db), []);
+  });
+
+  test('a utility transfer converts once, at the configured rate recorded on its entry', async (t) => {
+    const svc = await backend.start(t, {
+      env: { RUPEES_PER_DOLLAR: '83.25', UTILITY_TRANSFER_MIN_USD: '0.000001' },
+    });
+    const [a] = (await addChain(svc, 1)) as [Member];
+    const token = await svc.signIn(a.memberId, PASSWORD);
+    await deposit(svc, a, $(10));
+    const send = (amount: string) =>
+      callDecoded(
+        svc,
+        operations.transferutilityData,
+        TransferModel,
+        { memberid: a.memberId, loginmemberid: a.memberId, amount },
+        { token },
+      );
+    // $1.01 buys ₹84.0825: the whole paise reach the wallet, the rest of a paisa stays with
+    // the conversion pair, and the dollars taken are exactly those typed.
+    const answer = await send('1.01');
+    assert.equal(answer.Msg, `$1.01 moved to the utility wallet of ${a.memberId} as ₹84.08`);
+    assert.deepEqual(await balances(svc, a), { main: $(8.99), utility: 8_408 });
+    const entry = await svc.ctx.db
+      .selectFrom('journal_entries')
+      .select(['id', 'paise_per_dollar'])
+      .where('kind', '=', 'utility_transfer')
+      .executeTakeFirstOrThrow();
+    assert.equal(Number(entry.paise_per_dollar), 8_325);
+    const postings = await svc.ctx.db
+      .selectFrom('postings as p')
+      .innerJoin('accounts as c', 'c.id', 'p.account_id')
+      .select(['c.code', 'p.amount'])
+      .where('p.entry_id', '=', entry.id)
+      .orderBy('p.id')
+      .execute();
+    assert.deepEqual(
+      postings.map((p) => [p.code, Number(p.amount)]),
+      [
+        [`member:${a.msrno}:main`, -$(1.01)],
+        ['system:conversion', $(1.01)],
+        ['system:conversion:inr', -8_408],
+        [`member:${a.msrno}:utility`, 8_408],
+      ],
+    );
+
+    const tooSmall = await send('0.0001');
+    assert.deepEqual([tooSmall.status, tooSmall.Msg], [0, 'The amount is less than one paisa']);
+    assert.deepEqual(await balances(svc, a), { main: $(8.99), utility: 8_408 });
+    assert.deepEqual(await auditLedger(svc.ctx.db), []);
   });
 
   test('refused transfers change nothing', async (t) => {

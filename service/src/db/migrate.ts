@@ -6,25 +6,39 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Migrator, type Kysely, type Migration } from 'kysely';
+import type { Clock } from '../domain/clock';
+import type { RupeeRate } from '../money';
 import type { DB } from './schema';
 
 const folder = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
 
-async function loadMigrations(): Promise<Record<string, Migration>> {
+/** What a migration may need besides the database: settings it converts with, and the time. */
+export interface MigrationSettings {
+  readonly rupeeRate: RupeeRate;
+  readonly clock: Clock;
+}
+
+interface MigrationModule {
+  up(db: Kysely<unknown>, settings: MigrationSettings): Promise<void>;
+}
+
+/** The migrations by name, each given the settings. */
+export async function loadMigrations(
+  settings: MigrationSettings,
+): Promise<Record<string, Migration>> {
   const names = (await fs.readdir(folder)).filter((f) => /^\d{3}_[a-z0-9_]+\.ts$/.test(f)).sort();
   const migrations: Record<string, Migration> = {};
   for (const file of names) {
-    migrations[file.replace(/\.ts$/, '')] = (await import(
-      pathToFileURL(path.join(folder, file)).href
-    )) as Migration;
+    const module = (await import(pathToFileURL(path.join(folder, file)).href)) as MigrationModule;
+    migrations[file.replace(/\.ts$/, '')] = { up: (db) => module.up(db, settings) };
   }
   return migrations;
 }
 
-export async function migrateToLatest(db: Kysely<DB>): Promise<void> {
+export async function migrateToLatest(db: Kysely<DB>, settings: MigrationSettings): Promise<void> {
   const migrator = new Migrator({
     db,
-    provider: { getMigrations: loadMigrations },
+    provider: { getMigrations: () => loadMigrations(settings) },
     // Migrations written side by side may land out of number order; each still runs exactly once.
     allowUnorderedMigrations: true,
   });

@@ -1,6 +1,6 @@
 /**
- * Row types of the tables of migration 020 (outside parties). Amounts: `amount_paise` in paise,
- * every other amount in micro-dollars; times in epoch milliseconds.
+ * Row types of the tables of migration 020 (outside parties). Amounts: `*_paise` in paise, every
+ * other amount in micro-dollars; times in epoch milliseconds.
  */
 import type { ColumnType, Generated, Selectable } from 'kysely';
 
@@ -20,9 +20,8 @@ export interface RechargesTable {
   account: string;
   /** Electricity bill number; '' for recharges. */
   bill_number: Defaulted<string>;
+  /** The amount, held from the utility wallet (in paise) until the provider settles it. */
   amount_paise: number;
-  /** Micro-dollars taken from the utility wallet. */
-  charge: number;
   /** Our reference at the provider. */
   reference_id: string;
   idempotency_key: string | null;
@@ -30,6 +29,8 @@ export interface RechargesTable {
   state: RechargeState;
   operator_ref: Defaulted<string>;
   message: Defaulted<string>;
+  /** What the member was told when it was made: its state then; '' when not known (migration 070). */
+  answered_as: Defaulted<string>;
   day: string;
   created_at: number;
   updated_at: number;

@@ -95,10 +95,15 @@ export interface AccountsTable {
   id: Generated<number>;
   /** Owner of a member wallet; null for system accounts. */
   msrno: number | null;
-  /** 'main' or 'utility' for members; the system account's name otherwise. */
+  /**
+   * 'main' or 'utility' for members ('utility_usd': the dollar utility wallet closed by migration
+   * 030); the system account's name otherwise.
+   */
   wallet: string;
-  /** Unique handle: 'member:<msrno>:<wallet>' or 'system:<name>'. */
+  /** Unique handle: 'member:<msrno>:<wallet>', 'system:<name>' or 'system:<name>:inr'. */
   code: string;
+  /** 'usd' (balance and postings in micro-dollars) or 'inr' (in paise); never changes. */
+  currency: Defaulted<string>;
   balance: Defaulted<number>;
 }
 
@@ -111,6 +116,8 @@ export interface JournalEntriesTable {
   idempotency_key: string | null;
   /** The member the entry is about, for lists; null for pure system entries. */
   msrno: number | null;
+  /** The rupee rate of an entry that converts dollars into rupees; null for the others. */
+  paise_per_dollar: Defaulted<number | null>;
   day: string;
   created_at: number;
 }
@@ -119,7 +126,7 @@ export interface PostingsTable {
   id: Generated<number>;
   entry_id: number;
   account_id: number;
-  /** Signed micro-dollars; the postings of one entry sum to zero. */
+  /** Signed units of the account's currency; the entry's postings in each currency sum to zero. */
   amount: number;
 }
 

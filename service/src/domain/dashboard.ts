@@ -7,7 +7,7 @@ import * as membersRepository from '../repositories/members_repository';
 import * as networkRepository from '../repositories/network_repository';
 import type { ServiceContext } from './context';
 import { EntryKind, INCOME_KINDS, memberBalances, memberTotals } from './ledger';
-import { toFraction, wholeMajor } from '../money';
+import { paiseToMicroUsd, toFraction, wholeMajor } from '../money';
 
 const usd = (micros: number) => toFraction(micros, 'usd');
 
@@ -54,7 +54,8 @@ export async function dashboardOf(
     userRank: member.rank,
     totWithdrawal: usd(-(withdrawals.get(EntryKind.withdrawal) ?? 0)),
     usrStatus: member.activated_at === null ? 'Inactive' : 'Active',
-    PinBalance: usd(balances.utility),
+    // The utility wallet is held in rupees: its dollar value at the configured rate.
+    PinBalance: usd(paiseToMicroUsd(balances.utility, ctx.config.network.rupeeRate, 'down')),
     CurrentBalance: usd(balances.main),
   };
 }

@@ -1,7 +1,8 @@
 /**
  * Transfers from the signed-in member's main wallet: a fund transfer to another member's main
  * wallet (carrying the configured transfer code), and a utility transfer into any member's
- * utility wallet (the sender's own included). Each is one balanced entry, applied exactly once.
+ * utility wallet (the sender's own included), which holds rupees: the dollars are converted once,
+ * at the configured rate recorded on the entry. Each is one balanced entry, applied exactly once.
  */
 import crypto from 'node:crypto';
 import {
@@ -16,8 +17,23 @@ import type { Session } from './auth';
 import type { ServiceContext } from './context';
 import { crashPoint } from './crash_points';
 import { applyOnce, Refusal } from './idempotency';
-import { EntryKind, InsufficientFundsError, memberAccount, postEntry, type Wallet } from './ledger';
-import { asMicroUsd, formatText, parseAmount, type AmountLimits } from '../money';
+import {
+  conversionPostings,
+  EntryKind,
+  InsufficientFundsError,
+  memberAccount,
+  postEntry,
+  type Posting,
+} from './ledger';
+import {
+  asMicroUsd,
+  formatText,
+  microUsdToPaise,
+  parseAmount,
+  type AmountLimits,
+  type MicroUsd,
+  type RupeeRate,
+} from '../money';
 import { retryConflicts } from './retry';
 
 export interface TransferRequest {
@@ -29,37 +45,63 @@ export interface TransferRequest {
 
 type TransferAnswer = FundtransferModel & TransferModel;
 
+interface Transfer {
+  readonly from: number;
+  readonly to: { readonly msrno: number; readonly memberId: string };
+  readonly amount: MicroUsd;
+  /** The amount as answered ("20.00"). */
+  readonly text: string;
+}
+
+/** What a transfer posts and answers, or why its amount cannot be moved. */
+type Move =
+  | { readonly postings: Posting[]; readonly rate?: RupeeRate; readonly done: string }
+  | { readonly refusal: string };
+
 interface TransferKind {
   readonly operation: string;
   readonly codec: RecordCodec<TransferAnswer>;
   readonly entryKind: EntryKind;
-  readonly toWallet: Wallet;
   readonly limits: (ctx: ServiceContext) => AmountLimits;
   readonly allowSelf: boolean;
   readonly checkCode: boolean;
-  readonly done: (amount: string, memberId: string) => string;
+  readonly move: (ctx: ServiceContext, transfer: Transfer) => Move;
 }
 
 const FUND: TransferKind = {
   operation: 'withdrawalfundtransferData',
   codec: FundtransferCodec,
   entryKind: EntryKind.fundTransfer,
-  toWallet: 'main',
   limits: (ctx) => ctx.config.network.fundTransferLimits,
   allowSelf: false,
   checkCode: true,
-  done: (amount, memberId) => `$${amount} sent to ${memberId}`,
+  move: (_ctx, { from, to, amount, text }) => ({
+    postings: [
+      { account: memberAccount(from, 'main'), amount: asMicroUsd(-amount) },
+      { account: memberAccount(to.msrno, 'main'), amount },
+    ],
+    done: `$${text} sent to ${to.memberId}`,
+  }),
 };
 
 const UTILITY: TransferKind = {
   operation: 'transferutilityData',
   codec: TransferCodec,
   entryKind: EntryKind.utilityTransfer,
-  toWallet: 'utility',
   limits: (ctx) => ctx.config.network.utilityTransferLimits,
   allowSelf: true,
   checkCode: false,
-  done: (amount, memberId) => `$${amount} moved to the utility wallet of ${memberId}`,
+  move: (ctx, { from, to, amount, text }) => {
+    const rate = ctx.config.network.rupeeRate;
+    const paise = microUsdToPaise(amount, rate);
+    if (paise === 0) return { refusal: 'The amount is less than one paisa' };
+    const utility = memberAccount(to.msrno, 'utility');
+    return {
+      postings: conversionPostings(memberAccount(from, 'main'), amount, utility, paise),
+      rate,
+      done: `$${text} moved to the utility wallet of ${to.memberId} as ₹${formatText(paise, 'inr')}`,
+    };
+  },
 };
 
 export function fundTransfer(
@@ -119,17 +161,22 @@ async function transfer(
           refuse('Choose another member to send funds to');
         }
 
-        const amount = parsed.units;
+        const text = formatText(parsed.units, 'usd');
+        const move = kind.move(ctx, {
+          from: session.msrno,
+          to: { msrno: recipient.msrno, memberId: recipient.member_id },
+          amount: parsed.units,
+          text,
+        });
+        if ('refusal' in move) return refuse(move.refusal);
         try {
           await postEntry(trx, {
             kind: kind.entryKind,
             reference: `to:${recipient.member_id}`,
             msrno: session.msrno,
+            ...(move.rate ? { rate: move.rate } : {}),
             ...ctx.clock.stamp(),
-            postings: [
-              { account: memberAccount(session.msrno, 'main'), amount: asMicroUsd(-amount) },
-              { account: memberAccount(recipient.msrno, kind.toWallet), amount },
-            ],
+            postings: move.postings,
           });
         } catch (error) {
           if (error instanceof InsufficientFundsError) {
@@ -139,10 +186,9 @@ async function transfer(
         }
         crashPoint(ctx, 'transfer:posted');
 
-        const text = formatText(amount, 'usd');
         return {
           status: 1,
-          Msg: kind.done(text, recipient.member_id),
+          Msg: move.done,
           MemberID: recipient.member_id,
           WithdraAmount: text,
         };

@@ -27,6 +27,7 @@ export function memberPostings(db: Kysely<DB>, msrno: number, limit: number) {
       'e.reference',
       'e.created_at',
       'a.wallet',
+      'a.currency',
       'p.amount',
     ])
     .where('a.msrno', '=', msrno)

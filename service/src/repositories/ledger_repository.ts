@@ -9,15 +9,23 @@ export interface AccountHandle {
   id: number;
   code: string;
   msrno: number | null;
+  currency: string;
 }
 
+/** A new member's wallets: `main` in dollars, `utility` in rupees. */
 export async function createMemberAccounts(db: Kysely<DB>, msrno: number): Promise<void> {
   await db
     .insertInto('accounts')
     .values(
-      (['main', 'utility'] as const).map((wallet) => ({
+      (
+        [
+          ['main', 'usd'],
+          ['utility', 'inr'],
+        ] as const
+      ).map(([wallet, currency]) => ({
         msrno,
         wallet,
+        currency,
         code: `member:${msrno}:${wallet}`,
       })),
     )
@@ -27,7 +35,7 @@ export async function createMemberAccounts(db: Kysely<DB>, msrno: number): Promi
 export async function findAccounts(db: Kysely<DB>, codes: string[]): Promise<AccountHandle[]> {
   return db
     .selectFrom('accounts')
-    .select(['id', 'code', 'msrno'])
+    .select(['id', 'code', 'msrno', 'currency'])
     .where('code', 'in', codes)
     .execute();
 }
@@ -83,34 +91,68 @@ export async function memberBalances(
 }
 
 /**
- * Totals of a member's postings per entry kind and wallet, optionally for one business day.
+ * Totals of a member's postings in one wallet per entry kind, optionally for one business day.
  */
 export async function memberTotalsByKind(
   db: Kysely<DB>,
   msrno: number,
+  wallet: string,
   kinds: readonly string[],
   day?: string,
-): Promise<{ kind: string; wallet: string; total: number }[]> {
+): Promise<{ kind: string; total: number }[]> {
   if (kinds.length === 0) return [];
   let query = db
     .selectFrom('postings as p')
     .innerJoin('accounts as a', 'a.id', 'p.account_id')
     .innerJoin('journal_entries as e', 'e.id', 'p.entry_id')
-    .select(['e.kind', 'a.wallet', (eb) => eb.fn.sum<number>('p.amount').as('total')])
+    .select(['e.kind', (eb) => eb.fn.sum<number>('p.amount').as('total')])
     .where('a.msrno', '=', msrno)
+    .where('a.wallet', '=', wallet)
     .where('e.kind', 'in', kinds)
-    .groupBy(['e.kind', 'a.wallet']);
+    .groupBy('e.kind');
   if (day !== undefined) query = query.where('e.day', '=', day);
   return query.execute();
 }
 
-/** Sum of every posting ever made; zero in a sound ledger. */
-export async function journalTotal(db: Kysely<DB>): Promise<number> {
-  const row = await db
-    .selectFrom('postings')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), sql<number>`0`).as('total'))
-    .executeTakeFirstOrThrow();
-  return Number(row.total);
+/** Sum of every posting ever made, per currency; zero for each in a sound ledger. */
+export async function journalTotals(
+  db: Kysely<DB>,
+): Promise<{ currency: string; total: number }[]> {
+  const rows = await db
+    .selectFrom('postings as p')
+    .innerJoin('accounts as a', 'a.id', 'p.account_id')
+    .select(['a.currency', (eb) => eb.fn.sum<number>('p.amount').as('total')])
+    .groupBy('a.currency')
+    .execute();
+  return rows.map((r) => ({ currency: r.currency, total: Number(r.total) }));
+}
+
+/** Entries whose postings in one currency do not sum to zero; none in a sound ledger. */
+export async function entriesOutOfBalance(
+  db: Kysely<DB>,
+): Promise<{ entryId: number; currency: string; total: number }[]> {
+  const rows = await db
+    .selectFrom('postings as p')
+    .innerJoin('accounts as a', 'a.id', 'p.account_id')
+    .select(['p.entry_id', 'a.currency', (eb) => eb.fn.sum<number>('p.amount').as('total')])
+    .groupBy(['p.entry_id', 'a.currency'])
+    .having((eb) => eb.fn.sum('p.amount'), '<>', 0)
+    .execute();
+  return rows.map((r) => ({ entryId: r.entry_id, currency: r.currency, total: Number(r.total) }));
+}
+
+/** Ids of entries that move both currencies without recording their rate; none in a sound ledger. */
+export async function conversionsWithoutRate(db: Kysely<DB>): Promise<number[]> {
+  const rows = await db
+    .selectFrom('postings as p')
+    .innerJoin('accounts as a', 'a.id', 'p.account_id')
+    .innerJoin('journal_entries as e', 'e.id', 'p.entry_id')
+    .select('p.entry_id')
+    .where('e.paise_per_dollar', 'is', null)
+    .groupBy('p.entry_id')
+    .having((eb) => eb.fn.count('a.currency').distinct(), '>', 1)
+    .execute();
+  return rows.map((r) => r.entry_id);
 }
 
 /** Accounts whose kept balance differs from the sum of their postings; empty in a sound ledger. */

@@ -232,8 +232,8 @@ async function demoWithdrawal(seeding: Seeding): Promise<void> {
 }
 
 /**
- * Deposits the charge of a demo payment of `paise` and moves it to the utility wallet, so that
- * paying it leaves both wallets where they were.
+ * Deposits the dollars that buy a demo payment of `paise` and moves them to the utility wallet,
+ * so that paying it leaves both wallets where they were.
  */
 async function fundUtilityFor(
   at: ServiceContext,
@@ -241,7 +241,7 @@ async function fundUtilityFor(
   paise: number,
   what: string,
 ): Promise<void> {
-  const charge = paiseToMicroUsd(paise, at.config.network.rupeeRate);
+  const charge = paiseToMicroUsd(paise, at.config.network.rupeeRate, 'up');
   await at.db.transaction().execute((trx) =>
     postEntry(trx, {
       kind: EntryKind.deposit,

@@ -1,26 +1,89 @@
 /**
- * Helpers of the recharge, withdrawal, deposit and account tests: money in the utility wallet,
- * the messages in the outbox, and a withdrawal address set as registration sets it.
+ * Helpers of the recharge, withdrawal, deposit and account tests: money in the utility wallet
+ * and what the member is shown of it, the messages in the outbox, and a withdrawal address set
+ * as registration sets it.
  */
-import { EntryKind, memberAccount, postEntry, systemAccount } from '../../src/domain/ledger';
-import { asMicroUsd } from '../../src/money';
+import assert from 'node:assert/strict';
+import { Dashboard_Model, operations, RechargeIncomeModel } from '@members/protocol';
+import {
+  conversionPostings,
+  EntryKind,
+  memberAccount,
+  postEntry,
+  systemAccount,
+} from '../../src/domain/ledger';
+import { asPaise, paiseToMicroUsd } from '../../src/money';
 import type { TestService } from '../support/backends';
-import type { Member } from '../support/network';
+import { callDecoded, type Member } from '../support/network';
 
-/** Money arriving straight in the member's utility wallet. */
-export async function fundUtility(svc: TestService, member: Member, units: number) {
+/** Paise of a rupee amount. */
+export const rupees = (amount: number) => Math.round(amount * 100);
+
+/** Money arriving straight in the member's utility wallet: `paise`, bought with dollars. */
+export async function fundUtility(svc: TestService, member: Member, paise: number) {
+  const rate = svc.config.network.rupeeRate;
+  const cost = paiseToMicroUsd(paise, rate, 'up');
   await svc.ctx.db.transaction().execute((trx) =>
     postEntry(trx, {
       kind: EntryKind.deposit,
       reference: 'test utility funds',
       msrno: member.msrno,
+      rate,
       ...svc.ctx.clock.stamp(),
-      postings: [
-        { account: systemAccount('deposits'), amount: asMicroUsd(-units) },
-        { account: memberAccount(member.msrno, 'utility'), amount: asMicroUsd(units) },
-      ],
+      postings: conversionPostings(
+        systemAccount('deposits'),
+        cost,
+        memberAccount(member.msrno, 'utility'),
+        asPaise(paise),
+      ),
     }),
   );
+}
+
+/**
+ * Checks what the member is shown of its utility wallet against `paise`: the sum of the wallet's
+ * postings, the recharge income balance in rupees and paise, and "PinBalance", its dollar value
+ * at the configured rate rounded down to the micro-dollar. Figures are worked out here in plain
+ * integers, apart from the service's own formatting.
+ */
+export async function assertUtilityShown(
+  svc: TestService,
+  member: Member,
+  token: string,
+  paise: number,
+): Promise<void> {
+  const posted = await svc.ctx.db
+    .selectFrom('postings as p')
+    .innerJoin('accounts as a', 'a.id', 'p.account_id')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('p.amount'), eb.lit(0)).as('total'))
+    .where('a.code', '=', `member:${member.msrno}:utility`)
+    .executeTakeFirstOrThrow();
+  assert.equal(Number(posted.total), paise, `utility postings of ${member.memberId}`);
+
+  const msrno = String(member.msrno);
+  const income = await callDecoded(
+    svc,
+    operations.mobilerechargeincomeData,
+    RechargeIncomeModel,
+    { msrno },
+    { token },
+  );
+  const rupeeText = `${Math.floor(paise / 100)}.${String(paise % 100).padStart(2, '0')}`;
+  assert.equal(income.incomebalance, rupeeText, `rupees shown to ${member.memberId}`);
+
+  const dashboard = await callDecoded(
+    svc,
+    operations.dashboarddata,
+    Dashboard_Model,
+    { msrno },
+    {
+      token,
+    },
+  );
+  const rate = BigInt(svc.config.network.rupeeRate.paisePerDollar);
+  const micros = (BigInt(paise) * 1_000_000n) / rate;
+  const dollars = Number(`${micros / 1_000_000n}.${String(micros % 1_000_000n).padStart(6, '0')}`);
+  assert.equal(dashboard.dashboard?.[0]?.PinBalance, dollars, `PinBalance of ${member.memberId}`);
 }
 
 export async function outbox(svc: TestService, member: Member) {
@@ -49,11 +112,12 @@ export async function registeredWallet(svc: TestService, member: Member, address
     .execute();
 }
 
-export async function holdsBalance(svc: TestService): Promise<number> {
+/** What the holds keep: dollars of withdrawals, or paise of recharges and bills. */
+export async function holdsBalance(svc: TestService, currency: 'usd' | 'inr' = 'usd') {
   const row = await svc.ctx.db
     .selectFrom('accounts')
     .select('balance')
-    .where('code', '=', 'system:holds')
+    .where('code', '=', currency === 'usd' ? 'system:holds' : 'system:holds:inr')
     .executeTakeFirstOrThrow();
   return Number(row.balance);
 }

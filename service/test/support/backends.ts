@@ -19,7 +19,8 @@
  * folder; a new database in a throwaway PostgreSQL cluster that is started once per test file
  * and removed afterwards), and closes it and removes its data once test `t` is done (closing
  * it sooner with `svc.close()` is fine: closing twice does nothing). Options: `env` (settings,
- * as environment variables), `seed` (the demo network). The service's clock is manual:
+ * as environment variables), `seed` (the demo network), `prepare` (an earlier state of the
+ * database, laid down before the service migrates it). The service's clock is manual:
  * `svc.advance(ms)` moves it. `svc.logs` holds every log line written so far. `svc.ctx` is the
  * domain context (database, settings) for direct checks.
  *
@@ -33,10 +34,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, after, before, type TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
 import pg from 'pg';
 import { operations, requestAddress, type Operation } from '@members/protocol';
 import { buildApp } from '../../src/app';
 import { loadConfig, type Config } from '../../src/config';
+import { openDatabase, type Database } from '../../src/db/database';
+import type { DB } from '../../src/db/schema';
 import { createClock } from '../../src/domain/clock';
 import type { ServiceContext } from '../../src/domain/context';
 import { seedDemoNetwork } from '../../src/seed/demo_network';
@@ -49,6 +53,8 @@ export interface StartOptions {
   readonly env?: Readonly<Record<string, string>>;
   /** Seed the demo network before the test. */
   readonly seed?: boolean;
+  /** Lays down an earlier state in the new database, before the service opens and migrates it. */
+  readonly prepare?: (db: Kysely<DB>) => Promise<void>;
 }
 
 export interface Answer {
@@ -107,15 +113,22 @@ async function startService(
   });
   let now = Date.now();
   const logs: string[] = [];
+  let prepared: Database | undefined;
+  if (options.prepare) {
+    prepared = openDatabase(config);
+    await options.prepare(prepared.db);
+  }
   const app = await buildApp(config, {
     clock: createClock(config.businessTimeZone, () => now),
     logStream: { write: (line) => void logs.push(line) },
+    ...(prepared ? { database: prepared } : {}),
   });
   const ctx = app.serviceContext;
   let closing: Promise<void> | undefined;
   const close = () =>
     (closing ??= (async () => {
       await app.close();
+      await prepared?.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     })());
   t.after(close);

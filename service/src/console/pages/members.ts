@@ -5,6 +5,10 @@ import { exactText } from '../../money';
 import { html } from '../html';
 import { consolePage, CONSOLE_PATH, csrfField, type Frame } from '../layout';
 
+/** A posting's amount in its account's currency: dollars, or rupees for the utility wallet. */
+const amountText = (currency: string, units: number) =>
+  currency === 'inr' ? `₹${exactText(units, 'inr')}` : `$${exactText(units, 'usd')}`;
+
 export function membersPage(
   frame: Frame,
   query: string,
@@ -124,7 +128,7 @@ export function memberPage(
                 <td>${p.kind}</td>
                 <td class="mono">${p.reference}</td>
                 <td>${p.wallet}</td>
-                <td class="num">$${exactText(Number(p.amount), 'usd')}</td>
+                <td class="num">${amountText(p.currency, Number(p.amount))}</td>
               </tr>`,
           )}
         </tbody>

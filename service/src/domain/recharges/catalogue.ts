@@ -8,7 +8,7 @@ import type {
   PrepaidPlanModel,
   RechargeIncomeModel,
 } from '@members/protocol';
-import { formatText, microUsdToPaise, type AmountIn } from '../../money';
+import { formatText, type AmountIn } from '../../money';
 import type { CatalogueKind } from '../../providers/recharge_provider';
 import { ProviderUnavailableError } from '../../providers/recharge_provider';
 import * as rechargesRepository from '../../repositories/recharges_repository';
@@ -73,17 +73,16 @@ export async function prepaidPlans(
   }
 }
 
-/** The utility wallet in rupees, the balance recharges and bills are paid from. */
+/** The utility wallet, held in rupees: the balance recharges and bills are paid from. */
 export async function rechargeBalance(
   ctx: ServiceContext,
   msrno: number,
 ): Promise<RechargeIncomeModel> {
   const { utility } = await memberBalances(ctx.db, msrno);
-  const balancePaise = microUsdToPaise(utility, ctx.config.network.rupeeRate);
   return {
     status: '1',
     msg: 'Utility wallet balance',
-    incomebalance: formatText(balancePaise, 'inr'),
+    incomebalance: formatText(utility, 'inr'),
   };
 }
 

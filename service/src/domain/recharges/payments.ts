@@ -1,8 +1,8 @@
 /**
- * Recharges (prepaid, postpaid, DTH) and electricity bill payments, paid from the member's
- * utility wallet at the configured rupee rate.
+ * Recharges (prepaid, postpaid, DTH) and electricity bill payments, paid in paise from the
+ * member's utility wallet, which is held in rupees.
  *
- * A payment first holds its charge (utility wallet -> "holds") together with its record, in one
+ * A payment first holds its amount (utility wallet -> rupee "holds") together with its record, in one
  * transaction; then the provider is asked, outside any transaction. What the provider answers is
  * settled by settling.ts; anything uncertain (no answer, a server error) leaves the payment
  * pending until a status check or a callback settles it.
@@ -12,7 +12,7 @@ import type { Kysely } from 'kysely';
 import type { E_BillPayModel, MobileRechargeModel } from '@members/protocol';
 import type { RechargeRow, RechargeService } from '../../db/outside_schema';
 import type { DB } from '../../db/schema';
-import { asMicroUsd, paiseToMicroUsd, parseAmount, type MicroUsd, type Paise } from '../../money';
+import { asPaise, parseAmount, type Paise } from '../../money';
 import type { Operator, TransactionResult } from '../../providers/recharge_provider';
 import { ProviderUnavailableError } from '../../providers/recharge_provider';
 import { isUniqueViolation } from '../../repositories/errors';
@@ -84,7 +84,10 @@ export async function pay(
 
   const result = await sendToProvider(ctx, held.row, prepared.amountPaise);
   await applyStatus(ctx, held.row.id, result);
-  return answerOf((await rechargesRepository.findById(ctx.db, held.row.id))!);
+  const row = (await rechargesRepository.findById(ctx.db, held.row.id))!;
+  // Kept so that a payment refused now is told apart from one given back later.
+  await rechargesRepository.recordAnswer(ctx.db, row.id, row.state);
+  return answerOf(row);
 }
 
 /** The answer of the payment already made with this key; a different request is a conflict. */
@@ -198,7 +201,6 @@ async function holdPayment(
   prepared: Prepared,
   hash: string,
 ): Promise<{ row: RechargeRow } | { answer: PaymentAnswer }> {
-  const chargeMicroUsd = paiseToMicroUsd(prepared.amountPaise, ctx.config.network.rupeeRate);
   const referenceId = `R${crypto.randomBytes(10).toString('hex').toUpperCase()}`;
   try {
     const row = await ctx.db.transaction().execute(async (trx) => {
@@ -211,7 +213,6 @@ async function holdPayment(
         account: prepared.account,
         bill_number: request.billNumber ?? '',
         amount_paise: prepared.amountPaise,
-        charge: chargeMicroUsd,
         reference_id: referenceId,
         idempotency_key: request.idempotencyKey ?? null,
         request_hash: hash,
@@ -225,7 +226,7 @@ async function holdPayment(
           throw new Refusal(refusal('This bill has already been paid'));
         }
       }
-      await postHold(trx, { id, msrno, service: request.service, at, day }, chargeMicroUsd);
+      await postHold(trx, { id, msrno, service: request.service, at, day }, prepared.amountPaise);
       return (await rechargesRepository.findById(trx, id))!;
     });
     return { row };
@@ -248,12 +249,8 @@ interface HeldPayment {
   readonly day: string;
 }
 
-/** Moves the charge from the utility wallet to "holds"; a Refusal when it does not cover it. */
-async function postHold(
-  trx: Kysely<DB>,
-  payment: HeldPayment,
-  chargeMicroUsd: MicroUsd,
-): Promise<void> {
+/** Moves the amount from the utility wallet to the rupee "holds"; a Refusal when it is short. */
+async function postHold(trx: Kysely<DB>, payment: HeldPayment, amount: Paise): Promise<void> {
   const { id, msrno, at, day } = payment;
   try {
     await postEntry(trx, {
@@ -264,8 +261,8 @@ async function postHold(
       at,
       day,
       postings: [
-        { account: memberAccount(msrno, 'utility'), amount: asMicroUsd(-chargeMicroUsd) },
-        { account: systemAccount('holds'), amount: chargeMicroUsd },
+        { account: memberAccount(msrno, 'utility'), amount: asPaise(-amount) },
+        { account: systemAccount('holds', 'inr'), amount },
       ],
     });
   } catch (error) {

@@ -7,7 +7,7 @@
 import type { Kysely } from 'kysely';
 import type { RechargeRow, RechargeService, RechargeState } from '../../db/outside_schema';
 import type { DB } from '../../db/schema';
-import { asMicroUsd } from '../../money';
+import { asPaise } from '../../money';
 import type { TransactionStatus } from '../../providers/recharge_provider';
 import * as rechargesRepository from '../../repositories/recharges_repository';
 import type { ServiceContext } from '../context';
@@ -70,14 +70,16 @@ async function postMove(
   at: number,
   day: string,
 ): Promise<void> {
-  const chargeMicroUsd = asMicroUsd(Number(row.charge));
+  const amount = asPaise(Number(row.amount_paise));
   const wallet = memberAccount(Number(row.msrno), 'utility');
+  const holds = systemAccount('holds', 'inr');
+  const providers = systemAccount('providers', 'inr');
   const [from, to] =
     step === 'settle'
-      ? [systemAccount('holds'), systemAccount('providers')]
+      ? [holds, providers]
       : step === 'release'
-        ? [systemAccount('holds'), wallet]
-        : [systemAccount('providers'), wallet];
+        ? [holds, wallet]
+        : [providers, wallet];
   await postEntry(trx, {
     kind: paymentEntryKind(row.service),
     reference: `recharge:${row.id}`,
@@ -86,8 +88,8 @@ async function postMove(
     at,
     day,
     postings: [
-      { account: from, amount: asMicroUsd(-chargeMicroUsd) },
-      { account: to, amount: chargeMicroUsd },
+      { account: from, amount: asPaise(-amount) },
+      { account: to, amount },
     ],
   });
 }
