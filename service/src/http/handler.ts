@@ -44,6 +44,17 @@ export type Handler<N extends OperationName> = (request: RequestOf<N>) => Promis
 
 export type Handlers = { readonly [N in OperationName]?: Handler<N> };
 
+/** What the handler of an operation whose answer is a file (`op.file`) returns. */
+export interface FileReply {
+  /** The file's name without its extension (the operation's file type adds it). */
+  readonly fileName: string;
+  readonly body: Buffer | string;
+}
+
+export type FileHandler<N extends OperationName> = (request: RequestOf<N>) => Promise<FileReply>;
+
+export type FileHandlers = { readonly [N in OperationName]?: FileHandler<N> };
+
 /** The session of an operation that requires the token (always set by the route table). */
 export function signedIn(request: OperationRequest): Session {
   if (!request.session) throw new Error(`${request.op.name} has no signed-in member`);

@@ -2,16 +2,23 @@
  * The route table: one GET route per operation of the protocol, at "/" + its path (the double
  * slash of "service.svc//forgotpassword" included). Each route checks the token, parses the
  * query with the protocol's own reader, refuses member-scoped inputs that are not the signed-in
- * member's, runs the operation's handler and encodes its answer with the operation's record.
+ * member's, runs the operation's handler and encodes its answer with the operation's record
+ * (or, for an operation whose answer is a file, sends the file its handler makes).
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { encodeAnswer, operationList, parseQuery, type Operation } from '@members/protocol';
+import {
+  encodeAnswer,
+  operationList,
+  parseQuery,
+  type FileAnswer,
+  type Operation,
+} from '@members/protocol';
 import { authenticate, type Session } from '../domain/auth';
 import type { ServiceContext } from '../domain/context';
 import { normaliseMemberId } from '../repositories/members_repository';
 import { forbidden, HttpError, NOT_AVAILABLE, unauthorized } from './errors';
-import type { Handler, OperationRequest } from './handler';
-import { handlers } from './handlers';
+import type { FileHandler, Handler, OperationRequest } from './handler';
+import { fileHandlers, handlers } from './handlers';
 import { tokenOf } from './session_token';
 
 const IDEMPOTENCY_KEY = /^[A-Za-z0-9._:-]+$/;
@@ -42,12 +49,13 @@ function checkScope(query: Record<string, string>, session: Session): void {
   }
 }
 
-async function run(
+/** The checked request of an operation: token, query and scope as the route table demands. */
+async function operationRequestOf(
   ctx: ServiceContext,
   op: Operation,
   request: FastifyRequest,
   reply: FastifyReply,
-): Promise<string> {
+): Promise<OperationRequest> {
   const token = tokenOf(request);
   let session: Session | null = null;
   if (op.requiresToken) {
@@ -56,9 +64,7 @@ async function run(
   }
   const query = parseQuery(op, rawQuery(request.url));
   if (session) checkScope(query, session);
-  const handler = handlers[op.name as keyof typeof handlers] as Handler<never> | undefined;
-  if (!handler) throw new HttpError(501, NOT_AVAILABLE);
-  const operationRequest: OperationRequest = {
+  return {
     ctx,
     op,
     query,
@@ -69,13 +75,45 @@ async function run(
     http: request,
     reply,
   };
+}
+
+async function run(
+  ctx: ServiceContext,
+  op: Operation,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<string> {
+  const operationRequest = await operationRequestOf(ctx, op, request, reply);
+  const handler = handlers[op.name as keyof typeof handlers] as Handler<never> | undefined;
+  if (!handler) throw new HttpError(501, NOT_AVAILABLE);
   return encodeAnswer(op.reply, await handler(operationRequest));
+}
+
+/** An operation whose answer is a file: sent as an attachment, never kept by a cache. */
+async function sendFile(
+  ctx: ServiceContext,
+  op: Operation,
+  file: FileAnswer,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  const operationRequest = await operationRequestOf(ctx, op, request, reply);
+  const handler = fileHandlers[op.name as keyof typeof fileHandlers] as
+    FileHandler<never> | undefined;
+  if (!handler) throw new HttpError(501, NOT_AVAILABLE);
+  const answer = await handler(operationRequest);
+  return reply
+    .type(file.contentType)
+    .header('content-disposition', `attachment; filename="${answer.fileName}.${file.extension}"`)
+    .header('cache-control', 'no-store')
+    .send(answer.body);
 }
 
 export function registerOperationRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   for (const op of operationList) {
     // No automatic HEAD twin: operations change state, and only a GET may do that.
     app.get(`/${op.path}`, { exposeHeadRoute: false }, async (request, reply) => {
+      if (op.file) return sendFile(ctx, op, op.file, request, reply);
       const body = await run(ctx, op, request, reply);
       return reply.type('application/json; charset=utf-8').send(body);
     });

@@ -70,6 +70,11 @@ export async function changeState(
   return result.numUpdatedRows === 1n;
 }
 
+/** Records the state a payment was answered with when it was made. */
+export async function recordAnswer(db: Kysely<DB>, id: number, state: RechargeState) {
+  await db.updateTable('recharges').set({ answered_as: state }).where('id', '=', id).execute();
+}
+
 /** Pending recharges created before `before`, after id `afterId`, in id order. */
 export function pendingBefore(db: Kysely<DB>, before: number, afterId: number, limit: number) {
   return db

@@ -3,11 +3,13 @@
  * and bill payment on the prepaid list, so that each payment shows on exactly one of them.
  */
 import type { PrepaidHistoryModel } from '@members/protocol';
-import type { RechargeService, RechargeState } from '../../db/outside_schema';
+import type { RechargeService } from '../../db/outside_schema';
 import { toFraction } from '../../money';
+import * as paymentRecordsRepository from '../../repositories/payment_records_repository';
 import * as rechargesRepository from '../../repositories/recharges_repository';
 import { dateTimeText } from '../business_days';
 import type { ServiceContext } from '../context';
+import { PAYMENT_STATE_NAMES, rechargeState, rechargeStepKeys } from '../payment_states';
 
 const HISTORY_LIMIT = 200;
 
@@ -25,13 +27,6 @@ const SERVICE_NAMES: Readonly<Record<RechargeService, string>> = {
   electricity: 'Electricity',
 };
 
-const STATE_NAMES: Readonly<Record<RechargeState, string>> = {
-  pending: 'Pending',
-  success: 'Success',
-  failure: 'Failed',
-  reversed: 'Refunded',
-};
-
 export async function rechargeHistory(
   ctx: ServiceContext,
   msrno: number,
@@ -39,23 +34,38 @@ export async function rechargeHistory(
 ): Promise<PrepaidHistoryModel> {
   const services = HISTORY_SERVICES[list];
   const rows = await rechargesRepository.listForMember(ctx.db, msrno, services, HISTORY_LIMIT);
+  const refundKeys = rows.flatMap((row) => {
+    const keys = rechargeStepKeys(row.id);
+    return [keys.release, keys.reversal];
+  });
+  const times = await paymentRecordsRepository.entryTimes(ctx.db, refundKeys);
+  const zone = ctx.config.businessTimeZone;
   return {
     status: '1',
     msg: rows.length > 0 ? 'Recharges' : 'No recharges yet',
-    data: rows.map((row) => ({
-      id: row.id,
-      msrno1: Number(row.msrno),
-      // The app shows this value in the card's "Mobile" row.
-      txn_time: row.account,
-      txn_type: SERVICE_NAMES[row.service],
-      status: STATE_NAMES[row.state],
-      amount: toFraction(Number(row.amount_paise), 'inr'),
-      bank_ref_num: row.reference_id,
-      oreference_number: row.reference_id,
-      otransfer_beneficiary_name: row.operator_name,
-      otransfer_account_number: row.account,
-      otransfer_account_ifsc: row.operator_ref,
-      AddDate: dateTimeText(Number(row.created_at), ctx.config.businessTimeZone),
-    })),
+    data: rows.map((row) => {
+      const state = rechargeState(row);
+      const keys = rechargeStepKeys(row.id);
+      const refundedAt = times.get(keys.release) ?? times.get(keys.reversal);
+      const amount = toFraction(Number(row.amount_paise), 'inr');
+      return {
+        id: row.id,
+        msrno1: Number(row.msrno),
+        // The app shows this value in the card's "Mobile" row.
+        txn_time: row.account,
+        txn_type: SERVICE_NAMES[row.service],
+        status: PAYMENT_STATE_NAMES[state],
+        amount,
+        bank_ref_num: row.reference_id,
+        oreference_number: row.reference_id,
+        otransfer_beneficiary_name: row.operator_name,
+        otransfer_account_number: row.account,
+        otransfer_account_ifsc: row.operator_ref,
+        AddDate: dateTimeText(Number(row.created_at), zone),
+        paymentstate: state,
+        refundamount: refundedAt === undefined ? undefined : amount,
+        RefundDate: refundedAt === undefined ? undefined : dateTimeText(refundedAt, zone),
+      };
+    }),
   };
 }

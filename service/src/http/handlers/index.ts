@@ -1,8 +1,9 @@
 /** Every built operation's handler; operations without one answer 501. Add new areas here. */
-import type { Handlers } from '../handler';
+import type { FileHandlers, Handlers } from '../handler';
 import { accountHandlers } from './account';
 import { authHandlers } from './auth';
 import { dashboardHandlers } from './dashboard';
+import { ledgerFileHandlers, ledgerHandlers } from './ledger';
 import { networkHandlers } from './network';
 import { rechargeHandlers } from './recharges';
 import { walletHandlers } from './wallet';
@@ -14,4 +15,10 @@ export const handlers: Handlers = {
   ...rechargeHandlers,
   ...walletHandlers,
   ...accountHandlers,
+  ...ledgerHandlers,
+};
+
+/** The handlers of the operations whose answer is a file. */
+export const fileHandlers: FileHandlers = {
+  ...ledgerFileHandlers,
 };

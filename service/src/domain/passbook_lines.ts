@@ -1,0 +1,176 @@
+/**
+ * What a page of passbook lines names beyond its postings, read in a few batched lookups: the
+ * other member of a transfer (or the member's own other wallet), the member a stake was for, a
+ * deposit's sender, a payment with its reference and state, and the income an income line pays.
+ */
+import * as passbookRepository from '../repositories/passbook_repository';
+import * as paymentRecordsRepository from '../repositories/payment_records_repository';
+import type { ServiceContext } from './context';
+import { EntryKind, INCOME_KINDS } from './ledger';
+import type { WalletLine } from './passbook';
+import {
+  rechargeState,
+  transferRef,
+  withdrawalRef,
+  withdrawalState,
+  type PaymentState,
+} from './payment_states';
+
+export interface LineDetail {
+  readonly counterparty?: string;
+  readonly ref?: string;
+  readonly incomeId?: number;
+  readonly paymentState?: PaymentState;
+}
+
+type Details = Map<number, LineDetail>;
+
+const TRANSFERS: readonly string[] = [EntryKind.fundTransfer, EntryKind.utilityTransfer];
+const PAYMENTS: readonly string[] = [EntryKind.recharge, EntryKind.billPayment];
+const INCOMES: readonly string[] = INCOME_KINDS;
+
+/** The number in an entry reference written as `<prefix>:<number>`, or undefined. */
+function referenced(reference: string, prefix: string): number | undefined {
+  const match = new RegExp(`^${prefix}:([0-9]{1,15})$`).exec(reference);
+  return match ? Number(match[1]) : undefined;
+}
+
+const unique = (values: (number | undefined)[]) => [
+  ...new Set(values.filter((v): v is number => v !== undefined)),
+];
+
+export async function describeLines(
+  ctx: ServiceContext,
+  msrno: number,
+  lines: readonly WalletLine[],
+): Promise<Details> {
+  const details: Details = new Map();
+  const of = (kinds: readonly string[]) => lines.filter((l) => kinds.includes(l.row.kind));
+  await Promise.all([
+    transfers(ctx, msrno, of(TRANSFERS), details),
+    stakes(ctx, of([EntryKind.stake]), details),
+    deposits(ctx, of([EntryKind.deposit]), details),
+    payments(ctx, msrno, of(PAYMENTS), details),
+    withdrawals(ctx, msrno, of([EntryKind.withdrawal]), details),
+    incomes(ctx, msrno, of(INCOMES), details),
+  ]);
+  return details;
+}
+
+const OWN_WALLETS: Readonly<Record<string, string>> = {
+  main: 'Your main wallet',
+  utility: 'Your utility wallet',
+};
+
+async function transfers(ctx: ServiceContext, msrno: number, lines: WalletLine[], out: Details) {
+  const members = await passbookRepository.entryMembers(
+    ctx.db,
+    unique(lines.map((l) => l.row.entry_id)),
+  );
+  for (const { row, wallet } of lines) {
+    const sides = members.filter((m) => m.entry_id === row.entry_id);
+    const other =
+      sides.find((m) => m.msrno !== msrno) ?? sides.find((m) => m.wallet !== wallet.wallet);
+    const counterparty =
+      other === undefined
+        ? ''
+        : other.msrno === msrno
+          ? (OWN_WALLETS[other.wallet] ?? other.wallet)
+          : `${other.member_id} ${other.name}`;
+    out.set(row.id, { counterparty, ref: transferRef(row.entry_id) });
+  }
+}
+
+async function stakes(ctx: ServiceContext, lines: WalletLine[], out: Details) {
+  const beneficiaries = await passbookRepository.stakeBeneficiaries(
+    ctx.db,
+    unique(lines.map((l) => l.row.entry_id)),
+  );
+  for (const { row } of lines) {
+    const b = beneficiaries.find((x) => x.entry_id === row.entry_id);
+    if (b) out.set(row.id, { counterparty: `${b.member_id} ${b.name}` });
+  }
+}
+
+async function deposits(ctx: ServiceContext, lines: WalletLine[], out: Details) {
+  const senders = await passbookRepository.depositSenders(
+    ctx.db,
+    unique(lines.map((l) => l.row.entry_id)),
+  );
+  for (const { row } of lines) {
+    const sender = senders.find((s) => s.entry_id === row.entry_id)?.sender;
+    out.set(row.id, { counterparty: sender ? `USDT (BEP20) from ${sender}` : 'USDT (BEP20)' });
+  }
+}
+
+async function payments(ctx: ServiceContext, msrno: number, lines: WalletLine[], out: Details) {
+  const rows = await paymentRecordsRepository.rechargesOf(
+    ctx.db,
+    msrno,
+    unique(lines.map((l) => referenced(l.row.reference, 'recharge'))),
+  );
+  for (const { row } of lines) {
+    const recharge = rows.find((r) => r.id === referenced(row.reference, 'recharge'));
+    if (!recharge) continue;
+    out.set(row.id, {
+      counterparty: `${recharge.operator_name} ${recharge.account}`,
+      ref: recharge.reference_id,
+      paymentState: rechargeState(recharge),
+    });
+  }
+}
+
+async function withdrawals(ctx: ServiceContext, msrno: number, lines: WalletLine[], out: Details) {
+  const rows = await paymentRecordsRepository.withdrawalsOf(ctx.db, msrno, {
+    ids: unique(lines.map((l) => referenced(l.row.reference, 'withdrawal'))),
+    holdEntryIds: unique(lines.map((l) => l.row.entry_id)),
+  });
+  for (const { row } of lines) {
+    const id = referenced(row.reference, 'withdrawal');
+    const w = rows.find((r) =>
+      id === undefined ? Number(r.hold_entry_id) === row.entry_id : r.id === id,
+    );
+    if (!w) continue;
+    out.set(row.id, {
+      counterparty: w.wallet_address,
+      ref: withdrawalRef(w.id),
+      paymentState: withdrawalState(w),
+    });
+  }
+}
+
+/**
+ * An entry may pay the member several incomes: one posting each (the incomes of a stake), or
+ * one posting for all of them (a day's payout). Postings and incomes of one entry are paired in
+ * order of amount, so that each line names an income of exactly its amount; a posting that
+ * carries several incomes names their member when they share one.
+ */
+async function incomes(ctx: ServiceContext, msrno: number, lines: WalletLine[], out: Details) {
+  const main = lines[0]?.wallet;
+  if (!main) return;
+  const entryIds = unique(lines.map((l) => l.row.entry_id));
+  const [postings, earned] = await Promise.all([
+    passbookRepository.entryPostings(ctx.db, main.id, entryIds),
+    passbookRepository.entryIncomes(ctx.db, msrno, entryIds),
+  ]);
+  const byAmount = (a: { amount: number; id: number }, b: { amount: number; id: number }) =>
+    a.amount - b.amount || a.id - b.id;
+  const source = (i: (typeof earned)[number]) => `${i.source_member_id} ${i.source_name}`;
+  for (const entryId of entryIds) {
+    const ps = postings.filter((p) => p.entry_id === entryId).sort(byAmount);
+    const is = earned.filter((i) => i.entry_id === entryId).sort(byAmount);
+    if (ps.length === is.length) {
+      ps.forEach((posting, i) => {
+        const income = is[i]!;
+        if (income.amount === posting.amount) {
+          out.set(posting.id, { counterparty: source(income), incomeId: income.id });
+        }
+      });
+    } else if (ps.length === 1 && is.length > 1) {
+      const sources = [...new Set(is.map(source))];
+      out.set(ps[0]!.id, {
+        counterparty: sources.length === 1 ? sources[0] : `${is.length} incomes`,
+      });
+    }
+  }
+}

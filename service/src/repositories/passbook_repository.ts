@@ -1,0 +1,213 @@
+/**
+ * SQL of the passbook: a page of one wallet's postings with the balance after each, and what the
+ * page's lines name (the other member of a transfer, the beneficiary of a stake, the payment,
+ * the deposit's sender, the income it pays).
+ *
+ * A page is keyset-paged on the posting number over the index (account_id, id, amount): it reads
+ * the page's postings and, for the running balance, the wallet's kept balance less the postings
+ * above the page, all in one statement so that they come from one snapshot of the journal.
+ */
+import { sql, type Kysely } from 'kysely';
+import type { DB } from '../db/schema';
+
+export interface WalletAccount {
+  id: number;
+  wallet: string;
+  currency: string;
+  balance: number;
+}
+
+/** The member's main and utility wallets. */
+export async function memberWallets(db: Kysely<DB>, msrno: number): Promise<WalletAccount[]> {
+  const rows = await db
+    .selectFrom('accounts')
+    .select(['id', 'wallet', 'currency', 'balance'])
+    .where('msrno', '=', msrno)
+    .where('wallet', 'in', ['main', 'utility'])
+    .execute();
+  return rows.map((r) => ({ ...r, id: Number(r.id), balance: Number(r.balance) }));
+}
+
+/** Entries of these kinds whose posting on the wallet is a credit, a debit, or either. */
+export interface KindCondition {
+  readonly entryKinds: readonly string[];
+  readonly sign: 'credit' | 'debit' | 'any';
+}
+
+export interface PassbookRow {
+  id: number;
+  entry_id: number;
+  amount: number;
+  balance_after: number;
+  kind: string;
+  reference: string;
+  entry_msrno: number | null;
+  day: string;
+  created_at: number;
+}
+
+function kindCondition(conditions: readonly KindCondition[]) {
+  if (conditions.length === 0) return sql``;
+  const one = (c: KindCondition) => {
+    const kinds = sql.join(c.entryKinds.map((k) => sql`${k}`));
+    const sign =
+      c.sign === 'credit'
+        ? sql` and p.amount > 0`
+        : c.sign === 'debit'
+          ? sql` and p.amount < 0`
+          : sql``;
+    return sql`(e.kind in (${kinds})${sign})`;
+  };
+  return sql` and (${sql.join(conditions.map(one), sql` or `)})`;
+}
+
+/**
+ * Up to `limit` postings of an account numbered below `before` (all when null) that meet the
+ * kind conditions (any when empty), newest first, each with the account's balance after it.
+ */
+export async function walletPage(
+  db: Kysely<DB>,
+  accountId: number,
+  options: { before: number | null; kinds: readonly KindCondition[]; limit: number },
+): Promise<PassbookRow[]> {
+  const account = sql`cast(${accountId} as bigint)`;
+  const below = (alias: string) =>
+    options.before === null
+      ? sql``
+      : sql` and ${sql.ref(`${alias}.id`)} < cast(${options.before} as bigint)`;
+  // The balance after the newest posting below the cursor: the kept balance less those above.
+  const top =
+    options.before === null
+      ? sql`a.balance`
+      : sql`a.balance - coalesce((select sum(r.amount) from postings r
+          where r.account_id = a.id and r.id >= cast(${options.before} as bigint)), 0)`;
+  const { rows } = await sql<PassbookRow>`
+    with page as (
+      select p.id from postings p
+      join journal_entries e on e.id = p.entry_id
+      where p.account_id = ${account}${below('p')}${kindCondition(options.kinds)}
+      order by p.id desc
+      limit ${sql.lit(options.limit)}
+    ),
+    span as (
+      select q.id, q.entry_id, q.amount,
+        coalesce(sum(q.amount) over (order by q.id desc
+          rows between unbounded preceding and 1 preceding), 0) as newer
+      from postings q
+      where q.account_id = ${account}${below('q')}
+        and q.id >= (select min(id) from page)
+    ),
+    anchor as (select ${top} as top from accounts a where a.id = ${account})
+    select s.id, s.entry_id, s.amount, anchor.top - s.newer as balance_after,
+      e.kind, e.reference, e.msrno as entry_msrno, e.day, e.created_at
+    from span s
+    join page on page.id = s.id
+    cross join anchor
+    join journal_entries e on e.id = s.entry_id
+    order by s.id desc`.execute(db);
+  return rows.map((r) => ({
+    ...r,
+    id: Number(r.id),
+    entry_id: Number(r.entry_id),
+    amount: Number(r.amount),
+    balance_after: Number(r.balance_after),
+    entry_msrno: r.entry_msrno === null ? null : Number(r.entry_msrno),
+    created_at: Number(r.created_at),
+  }));
+}
+
+export interface EntryMember {
+  entry_id: number;
+  msrno: number;
+  wallet: string;
+  member_id: string;
+  name: string;
+}
+
+/** The member wallets that the entries post to, with their owners. */
+export async function entryMembers(db: Kysely<DB>, entryIds: number[]): Promise<EntryMember[]> {
+  if (entryIds.length === 0) return [];
+  const rows = await db
+    .selectFrom('postings as p')
+    .innerJoin('accounts as a', 'a.id', 'p.account_id')
+    .innerJoin('members as m', 'm.msrno', 'a.msrno')
+    .select(['p.entry_id', 'm.msrno', 'a.wallet', 'm.member_id', 'm.name'])
+    .where('p.entry_id', 'in', entryIds)
+    .execute();
+  return rows.map((r) => ({ ...r, entry_id: Number(r.entry_id), msrno: Number(r.msrno) }));
+}
+
+/** The members that the stakes of these entries were for. */
+export async function stakeBeneficiaries(db: Kysely<DB>, entryIds: number[]) {
+  if (entryIds.length === 0) return [];
+  const rows = await db
+    .selectFrom('investments as v')
+    .innerJoin('members as m', 'm.msrno', 'v.msrno')
+    .select(['v.entry_id', 'm.member_id', 'm.name'])
+    .where('v.entry_id', 'in', entryIds)
+    .execute();
+  return rows.map((r) => ({ ...r, entry_id: Number(r.entry_id) }));
+}
+
+/** The senders of the deposits these entries credited. */
+export async function depositSenders(db: Kysely<DB>, entryIds: number[]) {
+  if (entryIds.length === 0) return [];
+  const rows = await db
+    .selectFrom('deposits')
+    .select(['entry_id', 'sender'])
+    .where('entry_id', 'in', entryIds)
+    .execute();
+  return rows.map((r) => ({ ...r, entry_id: Number(r.entry_id) }));
+}
+
+export interface EntryIncome {
+  id: number;
+  entry_id: number;
+  amount: number;
+  source_member_id: string;
+  source_name: string;
+}
+
+/** The member's incomes paid by these entries, with the member who caused each. */
+export async function entryIncomes(
+  db: Kysely<DB>,
+  msrno: number,
+  entryIds: number[],
+): Promise<EntryIncome[]> {
+  if (entryIds.length === 0) return [];
+  const rows = await db
+    .selectFrom('income_entries as i')
+    .innerJoin('members as s', 's.msrno', 'i.source_msrno')
+    .select([
+      'i.id',
+      'i.entry_id',
+      'i.amount',
+      's.member_id as source_member_id',
+      's.name as source_name',
+    ])
+    .where('i.entry_id', 'in', entryIds)
+    .where('i.msrno', '=', msrno)
+    .execute();
+  return rows.map((r) => ({
+    ...r,
+    id: Number(r.id),
+    entry_id: Number(r.entry_id),
+    amount: Number(r.amount),
+  }));
+}
+
+/** Every posting of these entries on the account, to tell apart those of one entry. */
+export async function entryPostings(db: Kysely<DB>, accountId: number, entryIds: number[]) {
+  if (entryIds.length === 0) return [];
+  const rows = await db
+    .selectFrom('postings')
+    .select(['id', 'entry_id', 'amount'])
+    .where('account_id', '=', accountId)
+    .where('entry_id', 'in', entryIds)
+    .execute();
+  return rows.map((r) => ({
+    id: Number(r.id),
+    entry_id: Number(r.entry_id),
+    amount: Number(r.amount),
+  }));
+}
