@@ -22,6 +22,7 @@ import { HDNodeWallet, Mnemonic } from 'ethers';
 import { request, type APIRequestContext, type Locator, type Page } from 'playwright-core';
 import { launchPhone, type PhoneBrowser } from './support/browser';
 import { ensureWebExport, root, startProduct, type Product } from './support/product';
+import { paiseOf } from './support/rupees';
 import { walk } from './support/steps';
 
 const memberId = process.env.SEED_DEMO_MEMBER_ID ?? 'MB100001';
@@ -96,7 +97,7 @@ describe('a member pays a bill, deposits, transfers and withdraws', () => {
   };
   const rechargeBalance = async () => {
     const body = await call(operations.mobilerechargeincomeData, { msrno: demo.msrno }, demo);
-    return Number(decodeAnswer(RechargeIncomeModel, body).incomebalance);
+    return paiseOf(decodeAnswer(RechargeIncomeModel, body).incomebalance ?? '');
   };
 
   const step = walk(() => page, 'payments');
@@ -127,10 +128,10 @@ describe('a member pays a bill, deposits, transfers and withdraws', () => {
     await page.getByPlaceholder('Enter Member ID').fill(memberId);
     await page.getByPlaceholder('Enter Invest Value').fill('60');
     await button('Next').click();
-    await notice(`$60.00 moved to the utility wallet of ${memberId}`).waitFor();
+    await notice(`$60.00 moved to the utility wallet of ${memberId} as ₹5100.00`).waitFor();
     await shot('moved');
-    // $60 at the configured 85 rupees to the dollar.
-    assert.equal(await rechargeBalance(), before + 5100);
+    // $60 at the configured 85 rupees to the dollar, in paise.
+    assert.equal(await rechargeBalance(), before + 510_000);
     assert.equal(await page.getByPlaceholder('Enter Invest Value').inputValue(), '60');
   });
 
@@ -209,9 +210,8 @@ describe('a member pays a bill, deposits, transfers and withdraws', () => {
     await shot('paid');
     await dialog().getByRole('button', { name: 'OK' }).click();
     assert.equal(await page.getByText('Electricity Bill', { exact: true }).count(), 0);
-    // The charge is rounded up to the micro-dollar, the balance down to the paisa.
-    const spent = before - (await rechargeBalance());
-    assert.ok(Math.abs(spent - Number(billAmount)) <= 0.011, `spent ${spent} for ${billAmount}`);
+    // The utility wallet holds paise: the bill takes exactly its amount.
+    assert.equal(before - (await rechargeBalance()), paiseOf(billAmount), `₹${billAmount} paid`);
   });
 
   step('the deposit QR code shows, and the copied address is the one shown', async (shot) => {

@@ -17,6 +17,7 @@ import {
 import { request, type APIRequestContext, type Page } from 'playwright-core';
 import { launchPhone, type PhoneBrowser } from './support/browser';
 import { ensureWebExport, startProduct, type Product } from './support/product';
+import { paiseOf } from './support/rupees';
 import { walk } from './support/steps';
 
 const memberId = process.env.SEED_DEMO_MEMBER_ID ?? 'MB100001';
@@ -77,10 +78,9 @@ describe('a member recharges prepaid, postpaid and DTH and finds them in the his
     const body = await call(operations.mobilerechargeincomeData, { msrno: demo.msrno }, demo);
     return decodeAnswer(RechargeIncomeModel, body).incomebalance ?? '';
   };
-  /** A charge in rupees is held as dollars rounded up to the micro-dollar: a paisa may differ. */
-  const assertCharged = (before: string | number, after: string, rupees: string) => {
-    const spent = Number(before) - Number(after);
-    assert.ok(Math.abs(spent - Number(rupees)) < 0.02, `charged ${spent} for ₹${rupees}`);
+  /** The utility wallet holds paise: a recharge takes exactly its amount. */
+  const assertCharged = (before: string, after: string, rupees: string) => {
+    assert.equal(paiseOf(before) - paiseOf(after), paiseOf(rupees), `₹${before} less ₹${rupees}`);
   };
   const history = async (op: Operation) => {
     const body = await call(op, { msrno: demo.msrno }, demo);
@@ -123,7 +123,7 @@ describe('a member recharges prepaid, postpaid and DTH and finds them in the his
   };
 
   step('the demo member signs in and funds the utility wallet', async (shot) => {
-    const before = Number(await rechargeBalance());
+    const before = paiseOf(await rechargeBalance());
     const moved = decodeAnswer(
       TransferModel,
       await call(
@@ -133,7 +133,8 @@ describe('a member recharges prepaid, postpaid and DTH and finds them in the his
       ),
     );
     assert.equal(moved.status, 1, moved.Msg);
-    assert.equal(Number(await rechargeBalance()), before + 850, '$10 at 85 rupees to the dollar');
+    assert.equal(moved.Msg, `$10.00 moved to the utility wallet of ${memberId} as ₹850.00`);
+    assert.equal(paiseOf(await rechargeBalance()), before + 85_000, '$10 at 85 rupees a dollar');
 
     await page.goto(`${product.baseUrl}/`);
     await page.getByPlaceholder('Enter your user name').fill(memberId);
