@@ -1,6 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
+import { t } from './i18n/language';
 import { MyAppTheme } from './my_app_theme';
 import { OverlayEntry } from './overlay';
 import type { ScreenContext } from './screen_context';
@@ -50,7 +51,7 @@ function LoaderOverlay() {
   return (
     <View
       testID="loader-overlay"
-      accessibilityLabel="Loading"
+      accessibilityLabel={t('Loading')}
       accessibilityRole="progressbar"
       style={[StyleSheet.absoluteFill, styles.surface]}
       onStartShouldSetResponder={() => true}

@@ -1,6 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
 import { Helpers } from './helpers';
+import { t } from './i18n/language';
 import type { ScreenContext } from './screen_context';
 
 /**
@@ -12,6 +13,6 @@ export async function shareLink(ctx: ScreenContext, link: string): Promise<void>
     await Share.share({ message: link });
   } catch {
     await Clipboard.setStringAsync(link);
-    Helpers.createSnackBar(ctx, 'Link copied');
+    Helpers.createSnackBar(ctx, t('Link copied'));
   }
 }

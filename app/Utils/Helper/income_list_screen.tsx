@@ -1,5 +1,6 @@
 import { SocialProvider } from '../../Providers/Socialprovider/social_provider';
 import { useWatch } from '../change_notifier';
+import { useTexts } from '../i18n/language';
 import { locator } from '../locator';
 import { MyAppTheme } from '../my_app_theme';
 import { useScreenContext, type ScreenContext } from '../screen_context';
@@ -36,12 +37,13 @@ export function IncomeListScreen<T>({
 }: IncomeListScreenProps<T>) {
   const ctx = useScreenContext();
   const social = useWatch(SocialProvider);
+  const t = useTexts();
   useOnOpen(() => load(locator.get(SocialProvider), ctx));
   return (
     <ScreenFrame bar={{ logo: true }} background={MyAppTheme.whiteColor} testID={testID}>
       <EntryList
         entries={entries(social)}
-        emptyText="No data list available"
+        emptyText={t('No data list available')}
         renderEntry={(entry) => <IncomeCard entry={entry} record={record} layout={card} />}
       />
     </ScreenFrame>
@@ -55,18 +57,23 @@ interface IncomeCardProps<T> {
 }
 
 function IncomeCard<T>({ entry, record, layout }: IncomeCardProps<T>) {
+  const t = useTexts();
   return (
     <ListCard>
       <CardRow
-        start="Package"
+        start={t('Package')}
         end={record.text(entry, layout.package)}
         color={MyAppTheme.backgrondcolor}
       />
       <CardDivider />
-      <CardRow start="Date" end={record.text(entry, layout.date)} color={MyAppTheme.greenColor} />
+      <CardRow
+        start={t('Date')}
+        end={record.text(entry, layout.date)}
+        color={MyAppTheme.greenColor}
+      />
       <CardDivider />
       <CardRow
-        start="Amount"
+        start={t('Amount')}
         end={record.text(entry, layout.amount)}
         color={MyAppTheme.redBtnColor}
       />

@@ -1,6 +1,7 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SocialProvider } from '../../Providers/Socialprovider/social_provider';
 import { useWatch } from '../change_notifier';
+import { useTexts } from '../i18n/language';
 import { locator } from '../locator';
 import { MyAppTheme } from '../my_app_theme';
 import { useScreenContext, type ScreenContext } from '../screen_context';
@@ -49,6 +50,7 @@ export function LevelIncomeScreen<T extends LevelIncome>({
 }: LevelIncomeScreenProps<T>) {
   const ctx = useScreenContext();
   const social = useWatch(SocialProvider);
+  const t = useTexts();
   const level = useTextController();
   const { width } = useWindowDimensions();
   useOnOpen(() => load(locator.get(SocialProvider), ctx, '1'));
@@ -65,15 +67,19 @@ export function LevelIncomeScreen<T extends LevelIncome>({
     <ScreenFrame bar={{ logo: true }} background={MyAppTheme.whiteColor} testID={testID}>
       <View style={styles.body}>
         <View style={styles.search}>
-          <View style={styles.input}>{whiteTextField(level, 'Enter Level Number')}</View>
-          {mainBtn(() => void load(locator.get(SocialProvider), ctx, level.text.trim()), 'Search', {
-            width: width * 0.22,
-            borderRadius: 5,
-          })}
+          <View style={styles.input}>{whiteTextField(level, t('Enter Level Number'))}</View>
+          {mainBtn(
+            () => void load(locator.get(SocialProvider), ctx, level.text.trim()),
+            t('Search'),
+            {
+              width: width * 0.22,
+              borderRadius: 5,
+            },
+          )}
         </View>
         <EntryList
           entries={entries(social)}
-          emptyText="No Data"
+          emptyText={t('No Data')}
           renderEntry={(entry, index) => (
             <NumberedCard entry={entry} position={index + 1} record={record} layout={layout} />
           )}

@@ -1,5 +1,6 @@
 import { ProfileProvoder } from '../../Providers/Profileprovider/profile_provider';
 import { useWatch } from '../change_notifier';
+import { useTexts, type PlainWording } from '../i18n/language';
 import { locator } from '../locator';
 import { MyAppTheme } from '../my_app_theme';
 import { useScreenContext, type ScreenContext } from '../screen_context';
@@ -18,11 +19,11 @@ export interface CardValue<T> {
 /** What a member list's card shows, from top to bottom. */
 export interface MemberCardLayout<T> {
   /** The first line: a value or a fixed label at the start, a value at the end. */
-  first: readonly [start: CardValue<T> | { label: string }, end: CardValue<T>];
+  first: readonly [start: CardValue<T> | { label: PlainWording }, end: CardValue<T>];
   /** The labelled rows between the two dividers. */
-  rows: readonly (readonly [label: string, value: CardValue<T>])[];
+  rows: readonly (readonly [label: PlainWording, value: CardValue<T>])[];
   /** The last row, its value in the theme's red. */
-  status: readonly [label: string, key: EntryKey<T>];
+  status: readonly [label: PlainWording, key: EntryKey<T>];
 }
 
 interface MemberListScreenProps<T> {
@@ -45,12 +46,13 @@ export function MemberListScreen<T>({
 }: MemberListScreenProps<T>) {
   const ctx = useScreenContext();
   const profile = useWatch(ProfileProvoder);
+  const t = useTexts();
   useOnOpen(() => load(locator.get(ProfileProvoder), ctx));
   return (
     <ScreenFrame bar={{ logo: true }} background={MyAppTheme.whiteColor} testID={testID}>
       <EntryList
         entries={entries(profile)}
-        emptyText="No data list available"
+        emptyText={t('No data list available')}
         renderEntry={(entry) => <MemberCard entry={entry} record={record} layout={card} />}
       />
     </ScreenFrame>
@@ -64,13 +66,14 @@ interface MemberCardProps<T> {
 }
 
 function MemberCard<T>({ entry, record, layout }: MemberCardProps<T>) {
+  const t = useTexts();
   const [start, end] = layout.first;
   const [statusLabel, statusKey] = layout.status;
   const text = (key: EntryKey<T>) => record.text(entry, key);
   return (
     <ListCard>
       {'label' in start ? (
-        <CardRow start={start.label} end={text(end.key)} color={end.color} />
+        <CardRow start={t(start.label)} end={text(end.key)} color={end.color} />
       ) : (
         <CardRow
           start={text(start.key)}
@@ -81,10 +84,10 @@ function MemberCard<T>({ entry, record, layout }: MemberCardProps<T>) {
       )}
       <CardDivider />
       {layout.rows.map(([label, { key, color }]) => (
-        <CardRow key={label} start={label} end={text(key)} color={color} />
+        <CardRow key={label} start={t(label)} end={text(key)} color={color} />
       ))}
       <CardDivider />
-      <CardRow start={statusLabel} end={text(statusKey)} color={MyAppTheme.redBtnColor} />
+      <CardRow start={t(statusLabel)} end={text(statusKey)} color={MyAppTheme.redBtnColor} />
     </ListCard>
   );
 }

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { useTexts, type PlainWording } from '../i18n/language';
 import { MyAppTheme } from '../my_app_theme';
 import { black12Text, black16Text, white20boldText } from '../ui_helper';
 import type { EntryKey, EntryText } from './record_text';
@@ -8,7 +9,7 @@ export interface NumberedCardLayout<T> {
   /** At the start and at the end of the first line. */
   name: readonly [start: EntryKey<T>, end: EntryKey<T>];
   /** Each line is its label (with its own spacing and colon) followed by the value. */
-  lines: readonly (readonly [label: string, key: EntryKey<T>])[];
+  lines: readonly (readonly [label: PlainWording, key: EntryKey<T>])[];
 }
 
 interface NumberedCardProps<T> {
@@ -21,6 +22,7 @@ interface NumberedCardProps<T> {
 
 /** A list card with its position on a round badge, for level incomes and level teams. */
 export function NumberedCard<T>({ entry, position, record, layout }: NumberedCardProps<T>) {
+  const t = useTexts();
   const [start, end] = layout.name;
   return (
     <View style={styles.card}>
@@ -32,7 +34,7 @@ export function NumberedCard<T>({ entry, position, record, layout }: NumberedCar
         </View>
         {layout.lines.map(([label, key]) => (
           <View key={label} style={styles.line}>
-            {black12Text(`${label}${record.text(entry, key)}`)}
+            {black12Text(`${t(label)}${record.text(entry, key)}`)}
           </View>
         ))}
       </View>

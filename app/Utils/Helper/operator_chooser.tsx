@@ -1,5 +1,6 @@
 import { OperatorData } from '@members/protocol';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTexts } from '../i18n/language';
 import { Icon } from '../icons';
 import { MyAppTheme } from '../my_app_theme';
 import { MyFontWeight, MyStyles, quicksand } from '../my_style';
@@ -33,6 +34,7 @@ export function OperatorChooser({
   sheetColor = MyAppTheme.sheetSurfaceColor,
 }: OperatorChooserProps) {
   const context = useScreenContext();
+  const t = useTexts();
   const open = () => {
     context.showSheet(
       (close) => (
@@ -49,10 +51,10 @@ export function OperatorChooser({
   };
   return (
     <View style={styles.chooser}>
-      <Text style={MyStyles.black16BoldStyle}>Choose Operator</Text>
+      <Text style={MyStyles.black16BoldStyle}>{t('Choose Operator')}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Choose Operator"
+        accessibilityLabel={t('Choose Operator')}
         onPress={open}
         style={styles.field}
       >
@@ -65,7 +67,7 @@ export function OperatorChooser({
               : MyStyles.lightBlack14BoldStyle,
           ]}
         >
-          {operatorName === '' ? 'Choose Operator' : operatorName}
+          {operatorName === '' ? t('Choose Operator') : operatorName}
         </Text>
         <Icon name="arrowDropDown" color={MyAppTheme.blackColor} />
       </Pressable>

@@ -9,6 +9,7 @@ import {
   type TextStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useTexts } from '../i18n/language';
 import { Icon } from '../icons';
 import { MyAppTheme } from '../my_app_theme';
 import { MyStyles } from '../my_style';
@@ -65,11 +66,12 @@ export function ScreenFrame({
 }
 
 function BarRow({ bar, onBack }: { bar: TopBar; onBack: () => void }) {
+  const t = useTexts();
   return (
     <View style={styles.bar}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={t('Back')}
         hitSlop={8}
         onPress={onBack}
         style={styles.back}

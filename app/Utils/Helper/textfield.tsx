@@ -7,6 +7,7 @@ import {
   type KeyboardTypeOptions,
   type TextInputProps,
 } from 'react-native';
+import { t } from '../i18n/language';
 import { Icon } from '../icons';
 import { MyAppTheme } from '../my_app_theme';
 import { MyStyles, type KitTextStyle } from '../my_style';
@@ -115,7 +116,7 @@ export const passwordTextField = (
     suffix={
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={isObscureText ? 'Show password' : 'Hide password'}
+        accessibilityLabel={isObscureText ? t('Show password') : t('Hide password')}
         onPress={onEyeTap}
         hitSlop={8}
         style={styles.suffix}
@@ -129,7 +130,7 @@ export const passwordTextField = (
 export const emailTextField = (controller: TextController) => (
   <OutlinedInput
     controller={controller}
-    hint="Enter your email address"
+    hint={t('Enter your email address')}
     textStyle={MyStyles.white14boldStyle}
     hintStyle={MyStyles.white14lightStyle}
     radius={10}

@@ -8,6 +8,7 @@ import { EntryList } from '../../../../Utils/Helper/entry_list';
 import { NumberedCard, type NumberedCardLayout } from '../../../../Utils/Helper/numbered_card';
 import { ScreenFrame } from '../../../../Utils/Helper/screen_frame';
 import { useTextController, whiteTextField } from '../../../../Utils/Helper/textfield';
+import { useTexts, type PlainWording } from '../../../../Utils/i18n/language';
 import { locator } from '../../../../Utils/locator';
 import { MyAppTheme } from '../../../../Utils/my_app_theme';
 import { useScreenContext } from '../../../../Utils/screen_context';
@@ -17,7 +18,7 @@ import { useOnOpen } from '../../../../Utils/use_on_open';
 const STATUSES = [
   { label: 'Active', value: '1' },
   { label: 'Deactive', value: '0' },
-] as const;
+] as const satisfies readonly { label: PlainWording; value: string }[];
 
 const CARD: NumberedCardLayout<TeamlvlData> = {
   name: ['Firstname', 'memberid'],
@@ -34,6 +35,7 @@ const CARD: NumberedCardLayout<TeamlvlData> = {
 export function LevelTeamScreen() {
   const ctx = useScreenContext();
   const profile = useWatch(ProfileProvoder);
+  const t = useTexts();
   const level = useTextController();
   const { width } = useWindowDimensions();
   const [status, setStatus] = useState<string>(STATUSES[0].value);
@@ -45,15 +47,20 @@ export function LevelTeamScreen() {
     <ScreenFrame bar={{ logo: true }} background={MyAppTheme.whiteColor} testID="LevelTeamScreen">
       <View style={styles.body}>
         <View style={styles.filter}>
-          <View style={styles.level}>{whiteTextField(level, 'Enter Level Number')}</View>
+          <View style={styles.level}>{whiteTextField(level, t('Enter Level Number'))}</View>
           <View style={styles.status}>
-            <DropDown hint="Select Status" items={STATUSES} value={status} onChange={setStatus} />
+            <DropDown
+              hint={t('Select Status')}
+              items={STATUSES.map(({ label, value }) => ({ label: t(label), value }))}
+              value={status}
+              onChange={setStatus}
+            />
           </View>
-          {mainBtn(() => void search(level.text.trim()), 'Search', { width: width * 0.22 })}
+          {mainBtn(() => void search(level.text.trim()), t('Search'), { width: width * 0.22 })}
         </View>
         <EntryList
           entries={profile.teamLevelModel?.data}
-          emptyText="No Data"
+          emptyText={t('No Data')}
           renderEntry={(entry, index) => (
             <NumberedCard entry={entry} position={index + 1} record={TeamlvlData} layout={CARD} />
           )}
