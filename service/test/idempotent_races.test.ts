@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { test, type TestContext } from 'node:test';
 import {
   decodeAnswer,
+  EbillSearchModel,
   OTPModel,
   operations,
   WithdrawModel,
@@ -14,7 +15,7 @@ import {
 } from '@members/protocol';
 import { auditLedger } from '../src/domain/ledger';
 import { lastCode, registeredWallet } from './outside/helpers';
-import { forEachBackend, type Backend } from './support/backends';
+import { forEachBackend, type Backend, type TestService } from './support/backends';
 import { allAtOnce, listen, send } from './support/loopback';
 import {
   $,
@@ -38,6 +39,51 @@ async function setup(t: TestContext, backend: Backend) {
   const sendCode = () =>
     callDecoded(svc, operations.otpData, OTPModel, { msrno: String(member.msrno) }, { token });
   return { svc, member, other, token, base, sendCode };
+}
+
+/** The first bill the simulated board has for a K number, as the member fetched it. */
+async function fetchedBill(svc: TestService, token: string, msrno: string) {
+  for (let i = 0; ; i += 1) {
+    const knumber = `4000500060${String(i).padStart(2, '0')}`;
+    const found = await callDecoded(
+      svc,
+      operations.EBillfetchData,
+      EbillSearchModel,
+      { knumber, eoperator: 'BESCOM' },
+      { token },
+    );
+    const bill = found.data?.records?.[0];
+    if (!bill) continue;
+    return {
+      msrno,
+      knumber,
+      operatorvalue: 'BESCOM',
+      billnumber: bill.BillNumber ?? '',
+      amount: bill.Billamount ?? '',
+      billdate: bill.Billdate ?? '',
+      Duedate: bill.Duedate ?? '',
+    };
+  }
+}
+
+/** A provider that takes `ms` to answer each payment, as a real one over the network does. */
+function slowProvider(svc: TestService, ms: number): string[] {
+  const provider = svc.ctx.outside.provider;
+  const sent: string[] = [];
+  const recharge = provider.recharge.bind(provider);
+  const payBill = provider.payBill.bind(provider);
+  const later = () => new Promise((resolve) => setTimeout(resolve, ms));
+  provider.recharge = async (request) => {
+    sent.push(request.referenceId);
+    await later();
+    return recharge(request);
+  };
+  provider.payBill = async (request) => {
+    sent.push(request.referenceId);
+    await later();
+    return payBill(request);
+  };
+  return sent;
 }
 
 const succeeded = (body: string) => /"status":"?1"?[,}]/.test(body);
@@ -87,6 +133,46 @@ forEachBackend((backend) => {
     assert.equal((await balances(svc, other)).main, $(10));
     const withdrawals = await svc.ctx.db.selectFrom('withdrawals').select('id').execute();
     assert.equal(withdrawals.length, 1);
+    assert.deepEqual(await auditLedger(svc.ctx.db), []);
+  });
+
+  test('fifty repeats of a payment at once wait for the answer of the first', async (t) => {
+    const { svc, member, token, base } = await setup(t, backend);
+    const msrno = String(member.msrno);
+    const own = { memberid: member.memberId, loginmemberid: member.memberId };
+    const topUp = await send(
+      base,
+      operations.transferutilityData,
+      { ...own, amount: '100' },
+      {
+        token,
+      },
+    );
+    assert.ok(succeeded(topUp.body), topUp.body);
+    const bill = await fetchedBill(svc, token, msrno);
+    const sent = slowProvider(svc, 300);
+
+    await repeatedAtOnce(base, token, [
+      [
+        'prepaid recharge',
+        operations.mobilerechargeData,
+        { msrno, amount: '199', mobile: '9876543210', operatorvalue: 'JO' },
+      ],
+      [
+        'postpaid recharge',
+        operations.postmobilerechargeData,
+        { msrno, amount: '299', mobile: '9876543210', operatorvalue: 'ATP' },
+      ],
+      [
+        'DTH recharge',
+        operations.DTHmobilerechargeData,
+        { msrno, amount: '350', mobile: '1234567890', operatorvalue: 'TTP' },
+      ],
+      ['bill payment', operations.EBillpayfetchData, bill],
+    ]);
+    assert.equal(sent.length, 4, 'each payment reached the provider once');
+    const payments = await svc.ctx.db.selectFrom('recharges').select('id').execute();
+    assert.equal(payments.length, 4);
     assert.deepEqual(await auditLedger(svc.ctx.db), []);
   });
 

@@ -18,9 +18,10 @@ import { ProviderUnavailableError } from '../../providers/recharge_provider';
 import { isUniqueViolation } from '../../repositories/errors';
 import * as rechargesRepository from '../../repositories/recharges_repository';
 import type { ServiceContext } from '../context';
-import { IdempotencyConflictError, Refusal, requestHash } from '../idempotency';
+import { Refusal, requestHash } from '../idempotency';
 import { InsufficientFundsError, memberAccount, postEntry, systemAccount } from '../ledger';
 import { K_NUMBER, MOBILE, unavailable } from './catalogue';
+import { earlierPayment } from './repeats';
 import { applyStatus, paymentEntryKind } from './settling';
 
 const SUBSCRIBER_ID = /^[0-9]{4,20}$/;
@@ -67,18 +68,25 @@ export function answerOf(row: RechargeRow): PaymentAnswer {
   }
 }
 
-/** Carries out a recharge or bill payment; repeated with the same key, answers its state. */
+/**
+ * Carries out a recharge or bill payment; repeated with the same key, answers its state once the
+ * first request has answered (see repeats.ts).
+ */
 export async function pay(
   ctx: ServiceContext,
   msrno: number,
   request: PaymentRequest,
 ): Promise<PaymentAnswer> {
   const hash = requestHash(request.service, request.query);
-  const repeated = await earlierAnswer(ctx, msrno, request.idempotencyKey, hash);
-  if (repeated) return repeated;
+  const repeated = await earlierPayment(ctx, msrno, request.idempotencyKey, hash);
+  if (repeated) return answerOf(repeated);
 
   const prepared = await prepare(ctx, msrno, request);
-  if (!prepared.ok) return prepared.answer;
+  if (!prepared.ok) {
+    // A repeat of this key made meanwhile (and the bill it paid) is no refusal of this request.
+    const madeMeanwhile = await earlierPayment(ctx, msrno, request.idempotencyKey, hash);
+    return madeMeanwhile ? answerOf(madeMeanwhile) : prepared.answer;
+  }
   const held = await holdPayment(ctx, msrno, request, prepared, hash);
   if ('answer' in held) return held.answer;
 
@@ -88,20 +96,6 @@ export async function pay(
   // Kept so that a payment refused now is told apart from one given back later.
   await rechargesRepository.recordAnswer(ctx.db, row.id, row.state);
   return answerOf(row);
-}
-
-/** The answer of the payment already made with this key; a different request is a conflict. */
-async function earlierAnswer(
-  ctx: ServiceContext,
-  msrno: number,
-  key: string | undefined,
-  hash: string,
-): Promise<PaymentAnswer | undefined> {
-  if (key === undefined) return undefined;
-  const known = await rechargesRepository.findByKey(ctx.db, msrno, key);
-  if (!known) return undefined;
-  if (known.request_hash !== hash) throw new IdempotencyConflictError();
-  return answerOf(known);
 }
 
 interface Prepared {
@@ -234,8 +228,8 @@ async function holdPayment(
     if (error instanceof Refusal) return { answer: error.answer as PaymentAnswer };
     // The same key sent twice at once: the other request recorded it first.
     if (isUniqueViolation(error)) {
-      const other = await earlierAnswer(ctx, msrno, request.idempotencyKey, hash);
-      if (other) return { answer: other };
+      const other = await earlierPayment(ctx, msrno, request.idempotencyKey, hash);
+      if (other) return { answer: answerOf(other) };
     }
     throw error;
   }
