@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { readLoginCheck } from '../../Configration/shared_prefs';
+import { startLanguage } from '../../Utils/i18n/language';
 import { MyAppTheme } from '../../Utils/my_app_theme';
 import { useScreenContext } from '../../Utils/screen_context';
 
@@ -12,8 +13,10 @@ export function SplashScreen() {
 
   useEffect(() => {
     let shown = true;
+    // The stored or the device's language is ready before the first screen with texts.
+    const language = startLanguage();
     const openFirstScreen = async () => {
-      const signedIn = await readLoginCheck();
+      const [signedIn] = await Promise.all([readLoginCheck(), language]);
       if (!shown) return;
       if (signedIn) navigation.replace('Dashboard', { pageIndex: 0 });
       else navigation.replace('Signin');

@@ -47,7 +47,14 @@ export function currentLocale(): 'en-IN' | 'hi-IN' {
 }
 
 async function apply(next: Language): Promise<void> {
-  if (next === 'hi' && !hindiTexts) hindiTexts = (await import('./hindi')).hindi;
+  if (next === 'hi' && !hindiTexts) {
+    try {
+      hindiTexts = (await import('./hindi')).hindi;
+    } catch {
+      // The table could not be fetched (offline in the browser): the screens stay as they are.
+      return;
+    }
+  }
   if (next === language) return;
   language = next;
   for (const listener of [...listeners]) listener();

@@ -6,11 +6,13 @@ import { LogoutDilogBox } from '../../../Dialogbox/logout_dilog_box';
 import { HomeProvider } from '../../../Providers/Homeprovider/home_provider';
 import { useRead } from '../../../Utils/change_notifier';
 import { RefreshScrollView } from '../../../Utils/Helper/refresh_scroll_view';
+import { t, useTexts, type PlainWording } from '../../../Utils/i18n/language';
 import { MyAppTheme } from '../../../Utils/my_app_theme';
 import { MyFontWeight, quicksand } from '../../../Utils/my_style';
 import type { AppNavigation } from '../../../Utils/navigation';
 import { useScreenContext } from '../../../Utils/screen_context';
 import { useShell } from '../../../Utils/shell_context';
+import { MenuSettings } from './menu_settings';
 import { useOnOpen } from '../../../Utils/use_on_open';
 import AddIcon from '../../../assets/icons/add.svg';
 import CircleUserIcon from '../../../assets/icons/circleuser.svg';
@@ -24,7 +26,11 @@ import SettingIcon from '../../../assets/icons/setting.svg';
 import SocialIcon from '../../../assets/icons/social.svg';
 import WalletIcon from '../../../assets/icons/wallet.svg';
 
-type MenuEntry = [icon: ComponentType<SvgProps>, label: string, open: (nav: AppNavigation) => void];
+type MenuEntry = [
+  icon: ComponentType<SvgProps>,
+  label: PlainWording,
+  open: (nav: AppNavigation) => void,
+];
 
 /** The entries after "Home" and before "Logout", each opening its page over the shell. */
 const pages = (activationMemberId: string): readonly MenuEntry[] => [
@@ -46,6 +52,8 @@ const pages = (activationMemberId: string): readonly MenuEntry[] => [
 export function Profile() {
   const context = useScreenContext();
   const shell = useShell();
+  // The entries are drawn in the chosen language, and anew when it changes.
+  useTexts();
   // Read without observing: the balance line follows the holder only when the menu redraws.
   const home = useRead(HomeProvider);
   const [account, setAccount] = useState({ id: '', walletStatus: '', activationMemberId: '' });
@@ -74,9 +82,13 @@ export function Profile() {
     <RefreshScrollView onRefresh={reload} style={styles.menu}>
       <View style={styles.header}>
         <CircleUserIcon width={64} height={64} color={MyAppTheme.logoColor} />
-        <Text style={styles.headerLine}>{`Account ID: ${account.id}`}</Text>
-        <Text style={styles.headerLine}>{`Account Balance: ${home.currentBalance ?? ''}`}</Text>
-        <Text style={styles.headerLine}>{`Wallet Status: ${account.walletStatus}`}</Text>
+        <Text style={styles.headerLine}>{t('Account ID: {id}', { id: account.id })}</Text>
+        <Text style={styles.headerLine}>
+          {t('Account Balance: {balance}', { balance: home.currentBalance ?? '' })}
+        </Text>
+        <Text style={styles.headerLine}>
+          {t('Wallet Status: {status}', { status: account.walletStatus })}
+        </Text>
       </View>
       <View style={styles.divider} />
       {_listTile(HomeIcon, 'Home', () => {})}
@@ -87,13 +99,14 @@ export function Profile() {
           open(context.navigation);
         }),
       )}
+      <MenuSettings />
       {_listTile(LogoutIcon, 'Logout', openLogout)}
     </RefreshScrollView>
   );
 }
 
 /** One menu entry: its icon and label; the whole row is the tap target. */
-function _listTile(Icon: ComponentType<SvgProps>, label: string, onTap: () => void) {
+function _listTile(Icon: ComponentType<SvgProps>, label: PlainWording, onTap: () => void) {
   return (
     <Pressable
       key={label}
@@ -103,7 +116,7 @@ function _listTile(Icon: ComponentType<SvgProps>, label: string, onTap: () => vo
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
       <Icon width={24} height={24} color={MyAppTheme.backgrondcolor} />
-      <Text style={styles.tileLabel}>{label}</Text>
+      <Text style={styles.tileLabel}>{t(label)}</Text>
     </Pressable>
   );
 }

@@ -11,6 +11,7 @@ import {
   useTextController,
   type TextController,
 } from '../../../../Utils/Helper/textfield';
+import { useTexts, type PlainWording } from '../../../../Utils/i18n/language';
 import { MyAppTheme } from '../../../../Utils/my_app_theme';
 import { MyStyles } from '../../../../Utils/my_style';
 import { useScreenContext } from '../../../../Utils/screen_context';
@@ -28,6 +29,7 @@ export function ActivationWallet({ memberId: loginMemberId }: ActivationWalletPr
   const context = useScreenContext();
   const home = useRead(HomeProvider);
   const profile = useRead(ProfileProvoder);
+  const t = useTexts();
   const memberId = useTextController();
   const investValue = useTextController();
   const [balanceHint, setBalanceHint] = useState('');
@@ -59,17 +61,22 @@ export function ActivationWallet({ memberId: loginMemberId }: ActivationWalletPr
         onRefresh={() => void home.getdashboardData(context)}
         contentContainerStyle={styles.content}
       >
-        <Text style={[MyStyles.white20boldStyle, styles.center]}>Portfolio Activation Wallet</Text>
+        <Text style={[MyStyles.white20boldStyle, styles.center]}>
+          {t('Portfolio Activation Wallet')}
+        </Text>
         <Label text="Member ID" />
-        {customTextField(lookedUp, 'Enter Sponsor ID')}
+        {customTextField(lookedUp, t('Enter Sponsor ID'))}
         <SponsorLine />
         <Label text="*Invest Value ($)" />
-        {customTextField(investValue, 'Enter Invest Value')}
+        {customTextField(investValue, t('Enter Invest Value'))}
         <Label text="Available Balance ($)" />
-        <View style={styles.readOnly} accessibilityLabel={`Available balance ${balanceHint}`}>
+        <View
+          style={styles.readOnly}
+          accessibilityLabel={t('Available balance {balance}', { balance: balanceHint })}
+        >
           <Text style={MyStyles.white14lightStyle}>{balanceHint}</Text>
         </View>
-        {mainBtn(invest, 'Invest')}
+        {mainBtn(invest, t('Invest'))}
       </RefreshScrollView>
     </ScreenFrame>
   );
@@ -78,8 +85,9 @@ export function ActivationWallet({ memberId: loginMemberId }: ActivationWalletPr
 /** The name the service knows for the typed member ID, or "Loading..." while it is asked. */
 function SponsorLine() {
   const { isSponsorLoading, sponsorModel } = useWatch(ProfileProvoder);
+  const t = useTexts();
   const text = isSponsorLoading
-    ? 'Loading...'
+    ? t('Loading...')
     : sponsorModel
       ? (sponsorModel.sponsorname ?? '')
       : '';
@@ -90,8 +98,9 @@ function SponsorLine() {
   );
 }
 
-function Label({ text }: { text: string }) {
-  return <View style={styles.label}>{white14Text(text)}</View>;
+function Label({ text }: { text: PlainWording }) {
+  const t = useTexts();
+  return <View style={styles.label}>{white14Text(t(text))}</View>;
 }
 
 const styles = StyleSheet.create({

@@ -9,6 +9,7 @@ import {
   type TextController,
 } from '../../../../Utils/Helper/textfield';
 import { Helpers } from '../../../../Utils/helpers';
+import { useTexts } from '../../../../Utils/i18n/language';
 import { Icon } from '../../../../Utils/icons';
 import { MyAppTheme } from '../../../../Utils/my_app_theme';
 import { useScreenContext } from '../../../../Utils/screen_context';
@@ -40,6 +41,7 @@ export function PasswordChange() {
   const oldPassword = usePasswordInput();
   const newPassword = usePasswordInput();
   const confirmPassword = usePasswordInput();
+  const t = useTexts();
 
   const save = () => {
     const form = {
@@ -58,10 +60,10 @@ export function PasswordChange() {
   return (
     <ScreenFrame bar={{ logo: true }} testID="password-change">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {field(oldPassword, 'Enter Your Old Password')}
-        {field(newPassword, 'Enter Your New Password')}
-        {field(confirmPassword, 'Enter Your New Confirm Password')}
-        {mainBtn(save, 'Save')}
+        {field(oldPassword, t('Enter Your Old Password'))}
+        {field(newPassword, t('Enter Your New Password'))}
+        {field(confirmPassword, t('Enter Your New Confirm Password'))}
+        {mainBtn(save, t('Save'))}
       </ScrollView>
     </ScreenFrame>
   );

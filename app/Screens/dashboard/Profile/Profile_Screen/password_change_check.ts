@@ -1,3 +1,5 @@
+import { t } from '../../../../Utils/i18n/language';
+
 /** The three inputs of the change-password form, as typed. */
 export interface PasswordChangeForm {
   oldPassword: string;
@@ -10,7 +12,7 @@ export interface PasswordChangeForm {
  * confirmation exactly alike. The service checks the old password and the new one's length.
  */
 export function checkPasswordChange(form: PasswordChangeForm): string | undefined {
-  if (form.oldPassword === '') return 'Enter Old Password';
-  if (form.newPassword !== form.confirmPassword) return 'Cannot Match';
+  if (form.oldPassword === '') return t('Enter Old Password');
+  if (form.newPassword !== form.confirmPassword) return t('Cannot Match');
   return undefined;
 }

@@ -7,6 +7,7 @@ import { useWatch } from '../../../../Utils/change_notifier';
 import { Card } from '../../../../Utils/Helper/card';
 import { RefreshScrollView } from '../../../../Utils/Helper/refresh_scroll_view';
 import { ScreenFrame } from '../../../../Utils/Helper/screen_frame';
+import { useTexts, type PlainWording } from '../../../../Utils/i18n/language';
 import { Icon } from '../../../../Utils/icons';
 import { MyAppTheme } from '../../../../Utils/my_app_theme';
 import { MyStyles } from '../../../../Utils/my_style';
@@ -36,6 +37,7 @@ async function readCard(): Promise<CardTexts> {
 /** The profile card: the member's name, IDs, referral link and contact, from the device. */
 export function Profilescreen() {
   const context = useScreenContext();
+  const t = useTexts();
   // A saved profile edit notifies, and the card then shows the stored number.
   const profile = useWatch(ProfileProvoder);
   const [card, setCard] = useState(empty);
@@ -47,23 +49,23 @@ export function Profilescreen() {
 
   const link = `${AppSettings.referralSite}/${card.memberId}`;
   return (
-    <ScreenFrame bar={{ title: 'Profile' }} testID="profile-card">
+    <ScreenFrame bar={{ title: t('Profile') }} testID="profile-card">
       <Card style={styles.card}>
         <RefreshScrollView onRefresh={read} contentContainerStyle={styles.content}>
           <View style={styles.titleRow}>
             <Text style={[MyStyles.blackk20BoldStyle, styles.grow]}>{card.name}</Text>
-            {mainBtn(() => context.navigation.push('UpdateProfile'), 'Update', { width: 110 })}
+            {mainBtn(() => context.navigation.push('UpdateProfile'), t('Update'), { width: 110 })}
           </View>
           <Entry label="Username:" value={card.name} />
           <Entry label="Invitation code to share:" value={card.memberId} />
-          <Text style={MyStyles.lightBlack14RegularStyle}>Referral link to share:</Text>
+          <Text style={MyStyles.lightBlack14RegularStyle}>{t('Referral link to share:')}</Text>
           <View style={styles.linkRow}>
             <Text selectable style={[MyStyles.black16BoldStyle, styles.grow]}>
               {link}
             </Text>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Share referral link"
+              accessibilityLabel={t('Share referral link')}
               hitSlop={8}
               onPress={() => void shareLink(context, link)}
             >
@@ -78,10 +80,11 @@ export function Profilescreen() {
   );
 }
 
-function Entry({ label, value }: { label: string; value: string }) {
+function Entry({ label, value }: { label: PlainWording; value: string }) {
+  const t = useTexts();
   return (
     <View style={styles.entry}>
-      <Text style={MyStyles.lightBlack14RegularStyle}>{label}</Text>
+      <Text style={MyStyles.lightBlack14RegularStyle}>{t(label)}</Text>
       <Text style={MyStyles.black16BoldStyle}>{value}</Text>
     </View>
   );

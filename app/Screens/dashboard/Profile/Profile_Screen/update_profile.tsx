@@ -11,6 +11,7 @@ import {
   useTextController,
 } from '../../../../Utils/Helper/textfield';
 import { Helpers } from '../../../../Utils/helpers';
+import { useTexts } from '../../../../Utils/i18n/language';
 import { MyAppTheme } from '../../../../Utils/my_app_theme';
 import { useScreenContext } from '../../../../Utils/screen_context';
 import { useOnOpen } from '../../../../Utils/use_on_open';
@@ -25,6 +26,7 @@ import { checkUpdateProfile } from './update_profile_check';
 export function UpdateProfile() {
   const context = useScreenContext();
   const profile = useRead(ProfileProvoder);
+  const t = useTexts();
   const mobile = useTextController();
   const walletAddress = useTextController();
   const [hints, setHints] = useState({ mobile: '', wallet: '' });
@@ -46,7 +48,7 @@ export function UpdateProfile() {
   };
 
   return (
-    <ScreenFrame bar={{ title: 'Update Profile' }} testID="update-profile">
+    <ScreenFrame bar={{ title: t('Update Profile') }} testID="update-profile">
       <RefreshScrollView onRefresh={readHints} contentContainerStyle={styles.content}>
         {phoneNumberTextfield(mobile, hints.mobile)}
         {customTextField(
@@ -54,7 +56,7 @@ export function UpdateProfile() {
           hints.wallet,
           <WalletIcon width={24} height={24} color={MyAppTheme.whiteColor} />,
         )}
-        {mainBtn(save, 'Save')}
+        {mainBtn(save, t('Save'))}
       </RefreshScrollView>
     </ScreenFrame>
   );

@@ -1,3 +1,5 @@
+import { t } from '../../../../Utils/i18n/language';
+
 /** The two inputs of the update-profile form, as typed. */
 export interface UpdateProfileForm {
   mobile: string;
@@ -13,7 +15,7 @@ const TEN_DIGITS = /^[0-9]{10}$/;
 export function checkUpdateProfile(form: UpdateProfileForm): string | undefined {
   const mobile = form.mobile.trim();
   if (mobile !== '' && !TEN_DIGITS.test(mobile)) {
-    return 'Enter a valid 10-digit phone number';
+    return t('Enter a valid 10-digit phone number');
   }
   return undefined;
 }
