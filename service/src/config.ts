@@ -57,6 +57,7 @@
  * | PAYOUT_HOUR                  | 1                        | hour (business time zone) from which a day is paid |
  * | PAYOUT_CATCH_UP_DAYS         | 7                        | missed days the scheduler still pays on start |
  * | PAYOUT_BATCH_SIZE            | 20000                    | investments per payout transaction |
+ * | PAYOUT_WORKERS               | 4                        | payout transactions at once (PostgreSQL; SQLite: 1) |
  * | LIST_LIMIT                   | 500                      | most entries in one income or team list answer |
  * | CRASH_POINT                  | (empty)                  | with NODE_ENV=test only: crash the process there |
  *
@@ -267,6 +268,8 @@ export interface NetworkSettings {
     readonly hour: number;
     readonly catchUpDays: number;
     readonly batchSize: number;
+    /** Batches paid at once on PostgreSQL (SQLite has one writer). */
+    readonly workers: number;
   };
   /** Most entries one income or team list answers (newest or nearest first). */
   readonly listLimit: number;
@@ -340,6 +343,7 @@ function loadNetworkSettings(read: Read, whole: Whole): NetworkSettings {
       hour,
       catchUpDays: whole('PAYOUT_CATCH_UP_DAYS', 7),
       batchSize: whole('PAYOUT_BATCH_SIZE', 20_000, 1),
+      workers: whole('PAYOUT_WORKERS', 4, 1),
     }),
     listLimit: whole('LIST_LIMIT', 500, 1),
     crashPoint: read('NODE_ENV', '') === 'test' ? read('CRASH_POINT', '') : '',

@@ -178,7 +178,11 @@ forEachBackend((backend) => {
     }
     const day = addDays(svc.ctx.clock.day(), 1);
     const payout = (env: Record<string, string>) =>
-      run(svc, 'src/cli/payout.ts', ['--date', day], { PAYOUT_BATCH_SIZE: '2', ...env });
+      run(svc, 'src/cli/payout.ts', ['--date', day], {
+        PAYOUT_BATCH_SIZE: '2',
+        PAYOUT_WORKERS: '1',
+        ...env,
+      });
     const rewardCount = async () =>
       (
         await svc.ctx.db

@@ -22,10 +22,14 @@ try {
     console.log(`Daily payout for ${day}`);
     const summary = await runPayout(ctx, day, (p) =>
       console.log(
-        `  investments up to #${p.doneThrough} of #${p.last}: ${p.rewards} rewards, ${p.bonuses} bonuses`,
+        `  batch ${p.batchesDone} of ${p.batches}: ${p.rewards} rewards, ${p.bonuses} bonuses`,
       ),
     );
-    if (summary.alreadyFinished) console.log('This day was already paid; nothing more to pay.');
+    if (summary.paidElsewhere) {
+      console.log('Another process is paying this day now; nothing was paid here.');
+    } else if (summary.alreadyFinished) {
+      console.log('This day was already paid; nothing more to pay.');
+    }
     const usd = (units: number) => `$${exactText(units, 'usd')}`;
     console.log(`Staking rewards: ${summary.rewards}, total ${usd(summary.rewardTotal)}`);
     console.log(`Leadership bonuses: ${summary.bonuses}, total ${usd(summary.bonusTotal)}`);

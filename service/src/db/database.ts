@@ -22,6 +22,7 @@ export interface Database {
 }
 
 export const SQLITE_FILE = 'members.sqlite';
+const SQLITE_CACHE_KIB = 256 * 1024;
 
 function safeInteger(text: string): number | string {
   if (!/^-?\d+$/.test(text)) return text;
@@ -60,6 +61,9 @@ export function openDatabase(config: Config): Database {
   // driver retries on a timer instead.
   writer.pragma('busy_timeout = 0');
   reader.pragma('busy_timeout = 0');
+  // SQLite's default page cache is 2 MB: far too small for the indexes a day's payout writes
+  // into, which then come back from the file page by page.
+  for (const connection of [writer, reader]) connection.pragma(`cache_size = -${SQLITE_CACHE_KIB}`);
   const db = new Kysely<DB>({
     dialect: new TwoConnectionSqliteDialect(writer, reader, config.sqliteWriteWaitMs),
   });

@@ -1,12 +1,11 @@
 /**
  * The daily payout: each investment whose term covers the day earns its staking reward, and each
  * reward pays the leadership bonus of its upline. Investments are walked in id ranges; one range
- * is one transaction of set-based statements (rewards, their postings and balances, then the
- * bonuses, theirs). A range is paid completely or not at all, and the unique indexes let a rerun
- * (after a crash, or simply twice) pay only what is still unpaid.
+ * is one transaction of set-based statements (the rewards, the bonuses they pay, then one posting
+ * per earner and entry and the balances). A range is paid completely or not at all, and the
+ * unique rewards let a rerun (after a crash, or simply twice) pay only what is still unpaid.
+ * One process pays at a time (payoutRepository.whilePaying); another one finds the day taken.
  */
-import type { Kysely } from 'kysely';
-import type { DB } from '../db/schema';
 import * as payoutRepository from '../repositories/payout_repository';
 import { isDay } from './business_days';
 import type { ServiceContext } from './context';
@@ -18,6 +17,8 @@ export interface PayoutSummary {
   readonly day: string;
   /** True when an earlier run had already finished the day; nothing was paid now. */
   readonly alreadyFinished: boolean;
+  /** True when another process was paying at that moment; nothing was paid here. */
+  readonly paidElsewhere: boolean;
   readonly rewards: number;
   readonly rewardTotal: number;
   readonly bonuses: number;
@@ -26,8 +27,9 @@ export interface PayoutSummary {
 
 export interface PayoutProgress {
   readonly day: string;
-  readonly doneThrough: number;
-  readonly last: number;
+  /** Batches of investments paid so far, of all the day's batches. */
+  readonly batchesDone: number;
+  readonly batches: number;
   readonly rewards: number;
   readonly bonuses: number;
 }
@@ -38,31 +40,56 @@ export async function runPayout(
   onProgress?: (progress: PayoutProgress) => void,
 ): Promise<PayoutSummary> {
   if (!isDay(day)) throw new RangeError(`Not a day: ${day}`);
-  const { batchSize } = ctx.config.network.payout;
+  const paid = await payoutRepository.whilePaying(ctx.db, ctx.dialect, () =>
+    payDay(ctx, day, onProgress),
+  );
+  if (paid) return paid;
+  const run = await payoutRepository.startRun(ctx.db, day, ctx.clock.now());
+  return { ...summaryOf(run, run.finished_at !== null), paidElsewhere: true };
+}
+
+async function payDay(
+  ctx: ServiceContext,
+  day: string,
+  onProgress?: (progress: PayoutProgress) => void,
+): Promise<PayoutSummary> {
+  const { batchSize, workers } = ctx.config.network.payout;
   const run = await payoutRepository.startRun(ctx.db, day, ctx.clock.now());
   if (run.finished_at !== null) return summaryOf(run, true);
 
   const range = await payoutRepository.termRange(ctx.db, day);
+  const ranges: { from: number; to: number }[] = [];
+  for (let from = range?.first ?? 0; range && from <= range.last; from += batchSize) {
+    ranges.push({ from, to: Math.min(from + batchSize - 1, range.last) });
+  }
   let rewards = 0;
   let bonuses = 0;
-  if (range) {
-    for (let from = range.first; from <= range.last; from += batchSize) {
-      const to = Math.min(from + batchSize - 1, range.last);
+  const batches = ranges.length;
+  let batchesDone = 0;
+  // Batches in turn on SQLite (one writer); on PostgreSQL a few at once, each its own
+  // transaction on its own connection.
+  const payNext = async (): Promise<void> => {
+    for (let next = ranges.shift(); next; next = ranges.shift()) {
+      const { from, to } = next;
       const paid = await retryConflicts(() => payRange(ctx, day, from, to));
       rewards += paid.rewards;
       bonuses += paid.bonuses;
-      onProgress?.({ day, doneThrough: to, last: range.last, rewards, bonuses });
+      batchesDone += 1;
+      onProgress?.({ day, batchesDone, batches, rewards, bonuses });
       crashPoint(ctx, 'payout:range-committed');
     }
-  }
+  };
+  const lanes = ctx.dialect === 'postgres' ? workers : 1;
+  await Promise.all(Array.from({ length: Math.min(lanes, ranges.length) }, payNext));
   await payoutRepository.finishRun(ctx.db, day, ctx.clock.now());
-  return summaryOf(await payoutRepository.startRun(ctx.db, day, ctx.clock.now()), false);
+  return summaryOf(await payoutRepository.runOf(ctx.db, day), false);
 }
 
 function summaryOf(run: payoutRepository.PayoutRun, alreadyFinished: boolean): PayoutSummary {
   return {
     day: run.day,
     alreadyFinished,
+    paidElsewhere: false,
     rewards: run.rewards,
     rewardTotal: run.reward_total,
     bonuses: run.bonuses,
@@ -73,10 +100,12 @@ function summaryOf(run: payoutRepository.PayoutRun, alreadyFinished: boolean): P
 async function payRange(ctx: ServiceContext, day: string, from: number, to: number) {
   const at = ctx.clock.now();
   const ratesBps = ctx.config.network.rules.leadershipBps;
+  const reference = `payout:${day}:${from}-${to}`;
   return ctx.db.transaction().execute(async (trx) => {
+    const after = await payoutRepository.lastIncomeId(trx);
     const rewardEntry = await payoutRepository.insertBatchEntry(trx, {
       kind: EntryKind.stakingReward,
-      reference: `payout:${day}:${from}-${to}`,
+      reference,
       day,
       at,
     });
@@ -92,36 +121,38 @@ async function payRange(ctx: ServiceContext, day: string, from: number, to: numb
       await payoutRepository.deleteEmptyEntry(trx, rewardEntry);
       return { rewards: 0, bonuses: 0 };
     }
-    const rewardTotal = await post(trx, rewardEntry);
     crashPoint(ctx, 'payout:rewards-posted');
 
     const bonusEntry = await payoutRepository.insertBatchEntry(trx, {
       kind: EntryKind.leadershipBonus,
-      reference: `payout:${day}:${from}-${to}`,
+      reference,
       day,
       at,
     });
     const bonuses = await payoutRepository.insertLeadershipBonuses(trx, {
       entryId: bonusEntry,
       rewardEntryId: rewardEntry,
+      after,
       kind: EntryKind.leadershipBonus,
       day,
       at,
       ratesBps,
     });
-    let bonusTotal = 0;
     if (bonuses === 0) await payoutRepository.deleteEmptyEntry(trx, bonusEntry);
-    else bonusTotal = await post(trx, bonusEntry);
+    const entries = bonuses === 0 ? [rewardEntry] : [rewardEntry, bonusEntry];
 
-    await payoutRepository.addToRun(trx, day, { rewards, rewardTotal, bonuses, bonusTotal });
+    await payoutRepository.insertCreditPostings(trx, entries, after);
+    // From here on rows that every batch changes (the `incomes` account, the run): batches
+    // paid at once take turns, so they never wait on each other in a deadlock.
+    await payoutRepository.takeTurn(trx, ctx.dialect);
+    const totals = await payoutRepository.insertDebitPostings(trx, entries);
+    await payoutRepository.applyToBalances(trx, entries);
+    await payoutRepository.addToRun(trx, day, {
+      rewards,
+      rewardTotal: totals.get(rewardEntry) ?? 0,
+      bonuses,
+      bonusTotal: totals.get(bonusEntry) ?? 0,
+    });
     return { rewards, bonuses };
   });
-}
-
-/** Postings and balances of one batch entry whose incomes are written; returns its total. */
-async function post(trx: Kysely<DB>, entryId: number): Promise<number> {
-  await payoutRepository.insertCreditPostings(trx, entryId);
-  const total = await payoutRepository.insertDebitPosting(trx, entryId);
-  await payoutRepository.applyToBalances(trx, entryId);
-  return total;
 }

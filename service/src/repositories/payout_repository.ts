@@ -1,23 +1,28 @@
 /**
  * SQL of the daily payout. Every step is one set-based statement over a range of investments;
- * domain/payout.ts runs the steps of one range in one transaction. The partial unique indexes of
- * income_entries make the reward and bonus inserts pay each (investment, day) and each
- * (reward, level) at most once, whatever ran before.
+ * domain/payout.ts runs the steps of one range in one transaction. The partial unique index
+ * income_entries_one_reward makes the reward insert pay each (investment, day) at most once,
+ * whatever ran before; bonuses are only ever derived from the rewards inserted in the same
+ * transaction, so they too are paid once.
  *
  * These statements are the batch counterpart of ledger.ts's postEntry: they only credit member
- * main wallets and debit the `incomes` system account, and every entry they write is balanced.
+ * main wallets and debit the `incomes` system account, one posting per member and entry, and
+ * every entry they write is balanced.
  */
 import { sql, type Kysely, type RawBuilder } from 'kysely';
+import type { Dialect } from '../db/database';
 import type { DB } from '../db/schema';
 
 const bigint = (value: number) => sql<number>`cast(${value} as bigint)`;
 const text = (value: string) => sql<string>`cast(${value} as text)`;
 
-/** A trusted integer (a configured rate) written into the statement. */
+/** A trusted integer (a configured rate, an id) written into the statement. */
 function literal(value: number): RawBuilder<number> {
   if (!Number.isSafeInteger(value)) throw new RangeError(`Not an integer: ${value}`);
   return sql.lit(value);
 }
+
+const idList = (ids: readonly number[]) => sql.join(ids.map(literal));
 
 export interface PayoutRun {
   day: string;
@@ -28,12 +33,53 @@ export interface PayoutRun {
   bonus_total: number;
 }
 
+/** Any number, so that every instance's payout takes the same PostgreSQL advisory lock. */
+const PAYOUT_LOCK = 7_100_501;
+
+/**
+ * Runs `work` while this process is the only one paying, or returns undefined when another one
+ * is. On PostgreSQL the claim is an advisory lock held by a connection of its own for the whole
+ * run, so it ends with that connection, however the process ends. SQLite serves one machine, where the
+ * unique rewards already keep a second process from paying anything twice.
+ */
+export async function whilePaying<T>(
+  db: Kysely<DB>,
+  dialect: Dialect,
+  work: () => Promise<T>,
+): Promise<T | undefined> {
+  if (dialect !== 'postgres') return work();
+  return db.connection().execute(async (connection) => {
+    const { rows } = await sql<{
+      taken: boolean;
+    }>`select pg_try_advisory_lock(${literal(PAYOUT_LOCK)}) as taken`.execute(connection);
+    if (!rows[0]?.taken) return undefined;
+    try {
+      return await work();
+    } finally {
+      await sql`select pg_advisory_unlock(${literal(PAYOUT_LOCK)})`.execute(connection);
+    }
+  });
+}
+
+/**
+ * Makes the batches paid at once on PostgreSQL change the rows they share one after another:
+ * a lock held until the end of this transaction.
+ */
+export async function takeTurn(db: Kysely<DB>, dialect: Dialect): Promise<void> {
+  if (dialect !== 'postgres') return;
+  await sql`select pg_advisory_xact_lock(${literal(PAYOUT_LOCK + 1)})`.execute(db);
+}
+
 export async function startRun(db: Kysely<DB>, day: string, at: number): Promise<PayoutRun> {
   await db
     .insertInto('payout_runs')
     .values({ day, started_at: at })
     .onConflict((oc) => oc.column('day').doNothing())
     .execute();
+  return runOf(db, day);
+}
+
+export async function runOf(db: Kysely<DB>, day: string): Promise<PayoutRun> {
   const run = await db
     .selectFrom('payout_runs')
     .select(['day', 'finished_at', 'rewards', 'reward_total', 'bonuses', 'bonus_total'])
@@ -96,6 +142,18 @@ export async function termRange(
   return { first: Number(row.first), last: Number(row.last) };
 }
 
+/**
+ * The highest income id so far. Incomes a transaction inserts after reading it all have higher
+ * ids, so a batch finds its own rows by key range instead of through an index of its own.
+ */
+export async function lastIncomeId(db: Kysely<DB>): Promise<number> {
+  const row = await db
+    .selectFrom('income_entries')
+    .select((eb) => eb.fn.max('id').as('last'))
+    .executeTakeFirst();
+  return Number(row?.last ?? 0);
+}
+
 export async function insertBatchEntry(
   db: Kysely<DB>,
   entry: { kind: string; reference: string; day: string; at: number },
@@ -140,14 +198,18 @@ export async function insertRewards(
 }
 
 /**
- * Step 2: the leadership bonus of each reward of `rewardEntryId`: upline level k (1..n) gets
- * rate[k] of it when it has at least k active direct members.
+ * Step 2: the leadership bonus of each reward of `rewardEntryId` (all with ids above `after`):
+ * upline level k (1..n) gets rate[k] of it when it has at least k active direct members.
+ * The cross joins keep SQLite's join order (the batch's rewards, their upline by descendant,
+ * the upline's rows): statistics taken before the batch's rows existed would make it start from
+ * the members and walk the whole table. PostgreSQL plans them as plain joins.
  */
 export async function insertLeadershipBonuses(
   db: Kysely<DB>,
   p: {
     entryId: number;
     rewardEntryId: number;
+    after: number;
     day: string;
     at: number;
     ratesBps: readonly number[];
@@ -167,52 +229,72 @@ export async function insertLeadershipBonuses(
     select ${text(p.kind)}, t.ancestor, ${share}, t.depth, r.msrno, r.investment_id, r.id,
       r.payout_day, '', ${bigint(p.entryId)}, ${text(p.day)}, ${bigint(p.at)}
     from income_entries r
-    join member_tree t on t.descendant = r.msrno
-      and t.depth between 1 and ${literal(p.ratesBps.length)}
-    join members m on m.msrno = t.ancestor
-    where r.entry_id = ${bigint(p.rewardEntryId)}
-      and m.direct_active_count >= t.depth
-      and ${share} > 0
-    on conflict (reward_id, level) where kind = 'leadership_bonus' do nothing`.execute(db);
+    cross join member_tree t
+    cross join members m
+    where r.id > ${bigint(p.after)} and r.entry_id = ${bigint(p.rewardEntryId)}
+      and t.descendant = r.msrno and t.depth between 1 and ${literal(p.ratesBps.length)}
+      and m.msrno = t.ancestor and m.direct_active_count >= t.depth
+      and ${share} > 0`.execute(db);
   return Number(result.numAffectedRows ?? 0n);
 }
 
-/** Step 3: one credit posting per income of the entry, to the earner's main wallet. */
-export async function insertCreditPostings(db: Kysely<DB>, entryId: number): Promise<void> {
+/**
+ * Step 3: one credit posting per earner and entry, of the sum of its incomes in the entry, to
+ * the earner's main wallet.
+ */
+export async function insertCreditPostings(
+  db: Kysely<DB>,
+  entryIds: readonly number[],
+  after: number,
+): Promise<void> {
   await sql`
     insert into postings (entry_id, account_id, amount)
-    select i.entry_id, a.id, i.amount
-    from income_entries i
-    join accounts a on a.msrno = i.msrno and a.wallet = 'main'
-    where i.entry_id = ${bigint(entryId)}`.execute(db);
+    select earned.entry_id, a.id, earned.total
+    from (
+      select entry_id, msrno, sum(amount) as total from income_entries
+      where id > ${bigint(after)} and entry_id in (${idList(entryIds)})
+      group by entry_id, msrno
+    ) as earned
+    join accounts a on a.msrno = earned.msrno and a.wallet = 'main'`.execute(db);
 }
 
-/** Step 4: the balancing debit of the `incomes` account; returns the entry's total. */
-export async function insertDebitPosting(db: Kysely<DB>, entryId: number): Promise<number> {
-  const row = await db
-    .selectFrom('income_entries')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), sql<number>`0`).as('total'))
-    .where('entry_id', '=', entryId)
-    .executeTakeFirstOrThrow();
-  const total = Number(row.total);
-  await sql`
-    insert into postings (entry_id, account_id, amount)
-    select ${bigint(entryId)}, id, ${bigint(-total)} from accounts
-    where code = 'system:incomes'`.execute(db);
-  return total;
+/** Step 4: the balancing debit of the `incomes` account per entry; returns each entry's total. */
+export async function insertDebitPostings(
+  db: Kysely<DB>,
+  entryIds: readonly number[],
+): Promise<Map<number, number>> {
+  const rows = await db
+    .selectFrom('postings')
+    .select(['entry_id', (eb) => eb.fn.sum<number>('amount').as('total')])
+    .where('entry_id', 'in', entryIds)
+    .groupBy('entry_id')
+    .execute();
+  const totals = new Map(rows.map((r) => [Number(r.entry_id), Number(r.total)]));
+  if (rows.length === 0) return totals;
+  const incomes = db.selectFrom('accounts').select('id').where('code', '=', 'system:incomes');
+  await db
+    .insertInto('postings')
+    .values(
+      [...totals].map(([entryId, total]) => ({
+        entry_id: entryId,
+        account_id: incomes,
+        amount: -total,
+      })),
+    )
+    .execute();
+  return totals;
 }
 
 /**
- * Step 5: every account's balance moved by its postings of the entry (the member wallets by their
- * credits, the `incomes` account by the debit). Joined with the entry's postings grouped per
- * account, so the work follows the entry's size whatever the planner knows about it.
+ * Step 5: every account's balance moved by its postings of the entries (the member wallets by
+ * their credits, the `incomes` account by the debits).
  */
-export async function applyToBalances(db: Kysely<DB>, entryId: number): Promise<void> {
+export async function applyToBalances(db: Kysely<DB>, entryIds: readonly number[]): Promise<void> {
   await sql`
     update accounts set balance = accounts.balance + moved.total
     from (
       select account_id, sum(amount) as total from postings
-      where entry_id = ${bigint(entryId)}
+      where entry_id in (${idList(entryIds)})
       group by account_id
     ) as moved
     where accounts.id = moved.account_id`.execute(db);
