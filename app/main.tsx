@@ -1,15 +1,8 @@
-import {
-  Quicksand_400Regular,
-  Quicksand_500Medium,
-  Quicksand_700Bold,
-  useFonts,
-} from '@expo-google-fonts/quicksand';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider } from './Providers/Authprovider/auth_provider';
 import { HistoryProvider } from './Providers/Historyprovider/history_provider';
@@ -18,6 +11,8 @@ import { ProfileProvoder } from './Providers/Profileprovider/profile_provider';
 import { SocialProvider } from './Providers/Socialprovider/social_provider';
 import { screenRegistry } from './Screens/screen_registry';
 import { HolderProvider } from './Utils/change_notifier';
+import { useAppFonts } from './Utils/app_fonts';
+import { GestureRoot } from './Utils/gesture_root';
 import { keepBackInApp } from './Utils/hardware_back';
 import { locator, setUpLocators } from './Utils/locator';
 import { ModalController, ModalHost } from './Utils/modals';
@@ -96,11 +91,7 @@ function RegistryHolders({ children }: { children: ReactNode }) {
 
 /** The root: the state holders, fonts, the navigation stack and the layers above it. */
 export function MyApp() {
-  const [fontsLoaded, fontError] = useFonts({
-    Quicksand_400Regular,
-    Quicksand_500Medium,
-    Quicksand_700Bold,
-  });
+  const fontsReady = useAppFonts();
   // The root's own sign-in holder, created at its first read; the registry's entry stays unused.
   const auth = useRef<AuthProvider | null>(null);
   const [frame] = useState(() => createFrame(() => auth.current?.clear()));
@@ -108,11 +99,11 @@ export function MyApp() {
   return (
     <RegistryHolders>
       <HolderProvider type={AuthProvider} create={() => (auth.current ??= new AuthProvider())}>
-        <GestureHandlerRootView style={styles.fill}>
+        <GestureRoot style={styles.fill}>
           <SafeAreaProvider>
             <ScreenContextProvision.Provider value={frame.context}>
               <View style={styles.fill}>
-                {fontsLoaded || fontError ? (
+                {fontsReady ? (
                   <NavigationContainer
                     ref={navigationRef}
                     theme={theme}
@@ -138,7 +129,7 @@ export function MyApp() {
               </View>
             </ScreenContextProvision.Provider>
           </SafeAreaProvider>
-        </GestureHandlerRootView>
+        </GestureRoot>
       </HolderProvider>
     </RegistryHolders>
   );

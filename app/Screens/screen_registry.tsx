@@ -1,50 +1,94 @@
+import { onDemand } from '../Utils/on_demand';
 import { page } from '../Utils/page';
-import { ForgotPassword } from './auth/forgot_password';
 import { Signin } from './auth/signin';
-import { Signup } from './auth/signup';
 import { Dashboard } from './dashboard/dashboard';
-import { AddMoney } from './dashboard/Home/add_money';
-import {
-  FinalDthrecharge,
-  FinalPospaidrecharge,
-  FinalRecharge,
-} from './dashboard/Home/Recharge/final_recharge';
-import { OnelectricityClick } from './dashboard/Home/Recharge/onelectricity_click';
-import { WebviewScreen } from './dashboard/Home/webview_screen';
-import { ActivationWallet } from './dashboard/Profile/Profile_Screen/activation_wallet';
-import { PasswordChange } from './dashboard/Profile/Profile_Screen/password_change';
-import { Profilescreen } from './dashboard/Profile/Profile_Screen/profilescreen';
-import { UpdateProfile } from './dashboard/Profile/Profile_Screen/update_profile';
-import { DepositRequestHistory } from './dashboard/Profile/Profile_Screen/deposit_request_history';
-import { DirectListScreen } from './dashboard/Profile/Profile_Screen/direct_list_screen';
-import { InvestHistory } from './dashboard/Profile/Profile_Screen/invest_history';
-import { LevelTeamScreen } from './dashboard/Profile/Profile_Screen/level_team_screen';
-import { WithdrawalList } from './dashboard/Profile/Profile_Screen/withdrawal_list';
 import { SplashScreen } from './Splashscreen/splash_screen';
 
 /**
  * Every page of the navigation stack, one line each: its name (what `navigation.push` takes)
  * and its screen, whose props are the page's parameters. The first line is the first page.
+ * The first pages a member sees (splash, sign-in, the shell) are in the first script; every
+ * other page is `onDemand`: its code is fetched the first time it opens.
  */
 export const screenRegistry = {
   SplashScreen: page(SplashScreen),
   Signin: page(Signin),
   Dashboard: page(Dashboard, { gestureEnabled: false }),
-  DepositRequestHistory: page(DepositRequestHistory),
-  DirectListScreen: page(DirectListScreen),
-  InvestHistory: page(InvestHistory),
-  LevelTeamScreen: page(LevelTeamScreen),
-  WithdrawalList: page(WithdrawalList),
-  Signup: page(Signup),
-  ForgotPassword: page(ForgotPassword),
-  Profilescreen: page(Profilescreen),
-  UpdateProfile: page(UpdateProfile),
-  PasswordChange: page(PasswordChange),
-  ActivationWallet: page(ActivationWallet),
-  WebviewScreen: page(WebviewScreen),
-  OnelectricityClick: page(OnelectricityClick),
-  FinalRecharge: page(FinalRecharge),
-  FinalPospaidrecharge: page(FinalPospaidrecharge),
-  FinalDthrecharge: page(FinalDthrecharge),
-  AddMoney: page(AddMoney),
+  DepositRequestHistory: page(
+    onDemand(() =>
+      import('./dashboard/Profile/Profile_Screen/deposit_request_history').then(
+        (m) => m.DepositRequestHistory,
+      ),
+    ),
+  ),
+  DirectListScreen: page(
+    onDemand(() =>
+      import('./dashboard/Profile/Profile_Screen/direct_list_screen').then(
+        (m) => m.DirectListScreen,
+      ),
+    ),
+  ),
+  InvestHistory: page(
+    onDemand(() =>
+      import('./dashboard/Profile/Profile_Screen/invest_history').then((m) => m.InvestHistory),
+    ),
+  ),
+  LevelTeamScreen: page(
+    onDemand(() =>
+      import('./dashboard/Profile/Profile_Screen/level_team_screen').then((m) => m.LevelTeamScreen),
+    ),
+  ),
+  WithdrawalList: page(
+    onDemand(() =>
+      import('./dashboard/Profile/Profile_Screen/withdrawal_list').then((m) => m.WithdrawalList),
+    ),
+  ),
+  Signup: page(onDemand(() => import('./auth/signup').then((m) => m.Signup))),
+  ForgotPassword: page(
+    onDemand(() => import('./auth/forgot_password').then((m) => m.ForgotPassword)),
+  ),
+  Profilescreen: page(
+    onDemand(() =>
+      import('./dashboard/Profile/Profile_Screen/profilescreen').then((m) => m.Profilescreen),
+    ),
+  ),
+  UpdateProfile: page(
+    onDemand(() =>
+      import('./dashboard/Profile/Profile_Screen/update_profile').then((m) => m.UpdateProfile),
+    ),
+  ),
+  PasswordChange: page(
+    onDemand(() =>
+      import('./dashboard/Profile/Profile_Screen/password_change').then((m) => m.PasswordChange),
+    ),
+  ),
+  ActivationWallet: page(
+    onDemand(() =>
+      import('./dashboard/Profile/Profile_Screen/activation_wallet').then(
+        (m) => m.ActivationWallet,
+      ),
+    ),
+  ),
+  WebviewScreen: page(
+    onDemand(() => import('./dashboard/Home/webview_screen').then((m) => m.WebviewScreen)),
+  ),
+  OnelectricityClick: page(
+    onDemand(() =>
+      import('./dashboard/Home/Recharge/onelectricity_click').then((m) => m.OnelectricityClick),
+    ),
+  ),
+  FinalRecharge: page(
+    onDemand(() => import('./dashboard/Home/Recharge/final_recharge').then((m) => m.FinalRecharge)),
+  ),
+  FinalPospaidrecharge: page(
+    onDemand(() =>
+      import('./dashboard/Home/Recharge/final_recharge').then((m) => m.FinalPospaidrecharge),
+    ),
+  ),
+  FinalDthrecharge: page(
+    onDemand(() =>
+      import('./dashboard/Home/Recharge/final_recharge').then((m) => m.FinalDthrecharge),
+    ),
+  ),
+  AddMoney: page(onDemand(() => import('./dashboard/Home/add_money').then((m) => m.AddMoney))),
 };

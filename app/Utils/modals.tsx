@@ -2,9 +2,12 @@ import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ChangeNotifier } from './change_notifier';
 import { onHardwareBack } from './hardware_back';
-import { SheetFrame } from './Helper/sheet_frame';
 import { useKeyboardInset } from './keyboard_inset';
 import { MyAppTheme } from './my_app_theme';
+import { onDemand } from './on_demand';
+
+// The sheet brings the gesture and animation libraries, so it is fetched when one first opens.
+const SheetFrame = onDemand(() => import('./Helper/sheet_frame').then((m) => m.SheetFrame));
 
 export type ModalKind = 'dialog' | 'sheet';
 

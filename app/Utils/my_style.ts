@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 import { MyAppTheme } from './my_app_theme';
 
 /** Font weights of the style kit; several names are heavier than they say. */
@@ -14,9 +14,13 @@ export type FontWeightValue = (typeof MyFontWeight)[keyof typeof MyFontWeight];
 /**
  * The loaded Quicksand face for a weight. The family stops at 700, so 800 uses the bold face.
  * Styles name the face rather than a fontWeight: a weight on top of a bold face would make
- * browsers embolden it a second time.
+ * browsers embolden it a second time. Browsers draw a sans-serif face until the face arrives.
  */
 export function quicksand(weight: FontWeightValue): string {
+  return Platform.OS === 'web' ? `${quicksandFace(weight)}, sans-serif` : quicksandFace(weight);
+}
+
+function quicksandFace(weight: FontWeightValue): string {
   if (weight >= 700) return 'Quicksand_700Bold';
   if (weight >= 500) return 'Quicksand_500Medium';
   return 'Quicksand_400Regular';

@@ -52,3 +52,20 @@ jest.mock('expo-secure-store', () => {
 jest.mock('expo-crypto', () => ({
   getRandomBytes: (count) => new Uint8Array(require('crypto').randomBytes(count)),
 }));
+// Code the app fetches on demand is there at once in tests: each load starts as its module is
+// imported and has finished before a test draws it.
+jest.mock('../Utils/on_demand', () => {
+  const { createElement } = require('react');
+  return {
+    onDemand(load) {
+      let Loaded = null;
+      void load().then((component) => {
+        Loaded = component;
+      });
+      return function OnDemand(props) {
+        if (!Loaded) throw new Error('drawn before its code was loaded');
+        return createElement(Loaded, props);
+      };
+    },
+  };
+});

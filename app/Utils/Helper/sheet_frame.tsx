@@ -5,6 +5,7 @@ import BottomSheet, {
 } from '@gorhom/bottom-sheet';
 import { useCallback, useRef, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MyAppTheme } from '../my_app_theme';
 
@@ -42,7 +43,9 @@ function FixedBackdrop(props: BottomSheetBackdropProps) {
  * The one bottom sheet: as high as its content (scrolling beyond the allowed height, which may
  * be the whole screen below the status bar), lifted above the on-screen keyboard (by the sheet
  * itself on phones; in the browser its host is raised by the keyboard's height), closed by a swipe
- * down or a tap outside. Screens open it through `ctx.showSheet((close) => …)`.
+ * down or a tap outside. Screens open it through `ctx.showSheet((close) => …)`. It brings its
+ * own gesture root, since in the browser the app's root is a plain view (a phone's root is
+ * the gesture library's, and a root inside another is a plain view there).
  */
 export function SheetFrame({
   render,
@@ -56,26 +59,28 @@ export function SheetFrame({
   const insets = useSafeAreaInsets();
   const close = useCallback(() => sheet.current?.close(), []);
   return (
-    <BottomSheet
-      ref={sheet}
-      index={0}
-      enableDynamicSizing
-      maxDynamicContentSize={Math.min(height * maxHeightShare, height - insets.top)}
-      enablePanDownToClose={dismissible}
-      onClose={onClosed}
-      backdropComponent={dismissible ? Backdrop : FixedBackdrop}
-      keyboardBehavior="interactive"
-      keyboardBlurBehavior="restore"
-      android_keyboardInputMode="adjustResize"
-      backgroundStyle={{ backgroundColor: background }}
-    >
-      <BottomSheetScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 12 }]}
+    <GestureHandlerRootView style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <BottomSheet
+        ref={sheet}
+        index={0}
+        enableDynamicSizing
+        maxDynamicContentSize={Math.min(height * maxHeightShare, height - insets.top)}
+        enablePanDownToClose={dismissible}
+        onClose={onClosed}
+        backdropComponent={dismissible ? Backdrop : FixedBackdrop}
+        keyboardBehavior="interactive"
+        keyboardBlurBehavior="restore"
+        android_keyboardInputMode="adjustResize"
+        backgroundStyle={{ backgroundColor: background }}
       >
-        {render(close)}
-      </BottomSheetScrollView>
-    </BottomSheet>
+        <BottomSheetScrollView
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 12 }]}
+        >
+          {render(close)}
+        </BottomSheetScrollView>
+      </BottomSheet>
+    </GestureHandlerRootView>
   );
 }
 
