@@ -7,9 +7,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect } from 'kysely';
+import { Kysely, PostgresDialect, type PostgresPool, type PostgresPoolClient } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config';
+import { preparedName } from './prepared';
 import type { DB } from './schema';
 import { TwoConnectionSqliteDialect } from './sqlite_driver';
 
@@ -34,6 +35,25 @@ function safeInteger(text: string): number | string {
 const INT8 = 20;
 const NUMERIC = 1700;
 
+/** The pool as Kysely uses it, with the prepared statements (prepared.ts) sent by name. */
+function preparingPool(pool: pg.Pool): PostgresPool {
+  return {
+    async connect(): Promise<PostgresPoolClient> {
+      const client = await pool.connect();
+      const query = (text: string | pg.Submittable, values?: readonly unknown[]) =>
+        typeof text === 'string'
+          ? client.query({ text, values: values && [...values], name: preparedName(text) })
+          : client.query(text);
+      return {
+        // Kysely passes cursors through untouched; only SQL texts get a name.
+        query: query as unknown as PostgresPoolClient['query'],
+        release: (destroy?: boolean) => client.release(destroy),
+      };
+    },
+    end: () => pool.end(),
+  };
+}
+
 export function openDatabase(config: Config): Database {
   if (config.databaseUrl) {
     const pool = new pg.Pool({
@@ -45,7 +65,7 @@ export function openDatabase(config: Config): Database {
             : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
       },
     });
-    const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
   fs.mkdirSync(config.dataDir, { recursive: true });

@@ -31,6 +31,30 @@ export class DatabaseBusyError extends Error {
 }
 
 const LONGEST_PAUSE_MS = 50;
+/** Prepared statements kept per connection, the least recently used dropped first. */
+const KEPT_STATEMENTS = 500;
+
+/**
+ * A connection's prepared statements by SQL text: compiling a statement costs more than running
+ * most of them, and the service runs the same few hundred over and over.
+ */
+class StatementCache {
+  private readonly kept = new Map<string, BetterSqlite3.Statement>();
+
+  constructor(readonly connection: BetterSqlite3.Database) {}
+
+  get(text: string): BetterSqlite3.Statement {
+    let statement = this.kept.get(text);
+    if (statement) {
+      this.kept.delete(text);
+    } else {
+      statement = this.connection.prepare(text);
+      if (this.kept.size >= KEPT_STATEMENTS) this.kept.delete(this.kept.keys().next().value!);
+    }
+    this.kept.set(text, statement);
+    return statement;
+  }
+}
 
 function isBusy(error: unknown): boolean {
   const code = (error as { code?: unknown }).code;
@@ -106,28 +130,30 @@ class Session implements DatabaseConnection {
     const { writer, reader } = this.driver;
     if (this.writing) {
       try {
-        return run<R>(writer.prepare(query.sql), query.parameters);
+        return run<R>(writer.get(query.sql), query.parameters);
       } catch (error) {
         // Some failures (a full disk, for one) roll the whole transaction back.
-        if (!writer.inTransaction) markAsAbortedTransactionErrorOrThrow(error);
+        if (!writer.connection.inTransaction) markAsAbortedTransactionErrorOrThrow(error);
         throw error;
       }
     }
     const deadline = this.driver.deadline();
     if (this.driver.isRead(query)) {
-      const statement = reader.prepare(query.sql);
+      const statement = reader.get(query.sql);
       return whileBusy(() => run<R>(statement, query.parameters), deadline);
     }
     await this.driver.turns.take(deadline);
     try {
-      return await whileBusy(() => run<R>(writer.prepare(query.sql), query.parameters), deadline);
+      const statement = writer.get(query.sql);
+      return await whileBusy(() => run<R>(statement, query.parameters), deadline);
     } finally {
       this.driver.turns.release();
     }
   }
 
   async *streamQuery<R>(query: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
-    const connection = this.writing ? this.driver.writer : this.driver.reader;
+    // A statement of its own: a kept one may be run again while this one is still iterating.
+    const connection = (this.writing ? this.driver.writer : this.driver.reader).connection;
     const statement = connection.prepare(query.sql);
     if (!statement.readonly) throw new Error('Only reads can be streamed');
     for (const row of statement.iterate(query.parameters)) yield { rows: [row as R] };
@@ -137,7 +163,7 @@ class Session implements DatabaseConnection {
     const deadline = this.driver.deadline();
     await this.driver.turns.take(deadline);
     try {
-      await whileBusy(() => this.driver.writer.exec('begin immediate'), deadline);
+      await whileBusy(() => this.driver.writer.connection.exec('begin immediate'), deadline);
     } catch (error) {
       this.driver.turns.release();
       throw error;
@@ -146,7 +172,7 @@ class Session implements DatabaseConnection {
   }
 
   end(command: 'commit' | 'rollback'): void {
-    const { writer } = this.driver;
+    const writer = this.driver.writer.connection;
     // A failed statement may have rolled the transaction back already.
     if (command === 'commit' || writer.inTransaction) writer.exec(command);
     this.release();
@@ -161,12 +187,17 @@ class Session implements DatabaseConnection {
 
 class TwoConnectionDriver implements Driver {
   readonly turns = new WriteTurns();
+  readonly writer: StatementCache;
+  readonly reader: StatementCache;
 
   constructor(
-    readonly writer: BetterSqlite3.Database,
-    readonly reader: BetterSqlite3.Database,
+    writer: BetterSqlite3.Database,
+    reader: BetterSqlite3.Database,
     private readonly writeWaitMs: number,
-  ) {}
+  ) {
+    this.writer = new StatementCache(writer);
+    this.reader = new StatementCache(reader);
+  }
 
   deadline(): number {
     return Date.now() + this.writeWaitMs;
@@ -178,7 +209,7 @@ class TwoConnectionDriver implements Driver {
    */
   isRead(query: CompiledQuery): boolean {
     if (SelectQueryNode.is(query.query)) return true;
-    return RawNode.is(query.query) && this.writer.prepare(query.sql).readonly;
+    return RawNode.is(query.query) && this.writer.get(query.sql).readonly;
   }
 
   async init(): Promise<void> {}
@@ -204,8 +235,8 @@ class TwoConnectionDriver implements Driver {
   }
 
   async destroy(): Promise<void> {
-    this.reader.close();
-    this.writer.close();
+    this.reader.connection.close();
+    this.writer.connection.close();
   }
 }
 
