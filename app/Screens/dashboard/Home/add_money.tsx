@@ -7,6 +7,7 @@ import { HomeProvider } from '../../../Providers/Homeprovider/home_provider';
 import { useWatch } from '../../../Utils/change_notifier';
 import { ScreenFrame } from '../../../Utils/Helper/screen_frame';
 import { Helpers } from '../../../Utils/helpers';
+import { useTexts } from '../../../Utils/i18n/language';
 import { MyAppTheme } from '../../../Utils/my_app_theme';
 import { MyFontWeight, MyStyles, quicksand } from '../../../Utils/my_style';
 import { useScreenContext } from '../../../Utils/screen_context';
@@ -22,34 +23,36 @@ const QR_SIZE = 220;
 export function AddMoney() {
   const context = useScreenContext();
   const home = useWatch(HomeProvider);
+  const t = useTexts();
   useOnOpen(() => home.getpaymentQRdata(context));
 
   const entry = home.paymentQrModel?.data?.[0];
   const address = entry ? PaymentQRModel_Data.text(entry, 'wallet_address') : '';
   const copy = async () => {
     await Clipboard.setStringAsync(address);
-    Helpers.createSnackBar(context, 'Address copied');
+    Helpers.createSnackBar(context, t('Address copied'));
   };
 
   return (
     <ScreenFrame
-      bar={{ title: 'Payment QR CODE', titleStyle: MyStyles.white20boldStyle }}
+      bar={{ title: t('Payment QR CODE'), titleStyle: MyStyles.white20boldStyle }}
       background={MyAppTheme.whiteColor}
     >
       <ScrollView contentContainerStyle={styles.content}>
         {entry ? (
           <>
-            <Text style={styles.line}>Send only USDT.BEP20 to this QR code/Address</Text>
+            <Text style={styles.line}>{t('Send only USDT.BEP20 to this QR code/Address')}</Text>
             <Text style={[styles.line, styles.note]}>
-              Note :- it&apos;s valid for requested crypto and expire within 10 minutes(Address/QR
-              Code)
+              {t(
+                "Note :- it's valid for requested crypto and expire within 10 minutes(Address/QR Code)",
+              )}
             </Text>
             <QrPicture key={entry.qrcodeurl ?? ''} url={entry.qrcodeurl ?? ''} />
-            {black16Text('Wallet Address')}
+            {black16Text(t('Wallet Address'))}
             <Text selectable style={[MyStyles.black16BoldStyle, styles.address]}>
               {address}
             </Text>
-            <View style={styles.copy}>{mainBtn(() => void copy(), 'Copy Address')}</View>
+            <View style={styles.copy}>{mainBtn(() => void copy(), t('Copy Address'))}</View>
           </>
         ) : null}
       </ScrollView>
@@ -59,11 +62,12 @@ export function AddMoney() {
 
 /** The QR code picture, faded in once loaded; the placeholder while it loads and if it cannot. */
 function QrPicture({ url }: { url: string }) {
+  const t = useTexts();
   const [failed, setFailed] = useState(false);
   const shown = url === '' || failed ? placeholder : { uri: url };
   return (
     <Image
-      accessibilityLabel="Deposit address QR code"
+      accessibilityLabel={t('Deposit address QR code')}
       source={shown}
       placeholder={placeholder}
       transition={300}

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { HomeProvider } from '../../../Providers/Homeprovider/home_provider';
 import { useRead, useWatch } from '../../../Utils/change_notifier';
 import { MyAppTheme } from '../../../Utils/my_app_theme';
+import { t, useTexts, type PlainWording } from '../../../Utils/i18n/language';
 import { Card } from '../../../Utils/Helper/card';
 import { useScreenContext } from '../../../Utils/screen_context';
 import { useOnOpen } from '../../../Utils/use_on_open';
@@ -30,7 +31,7 @@ import RegisterIcon from '../../../assets/icons/register.svg';
 import SpeakerIcon from '../../../assets/icons/speaker.svg';
 import WalletIcon from '../../../assets/icons/wallet.svg';
 
-const NOTICE = 'Please do not share OTP with anyone';
+const NOTICE: PlainWording = 'Please do not share OTP with anyone';
 
 /** Nothing happens yet for tiles whose flows are not part of the app yet. */
 const noAction = () => {};
@@ -40,6 +41,8 @@ export function Home() {
   const context = useScreenContext();
   const reader = useRead(HomeProvider);
   useWatch(HomeProvider);
+  // The tiles and headings are drawn in the chosen language, and anew when it changes.
+  useTexts();
   const { height } = useWindowDimensions();
   // 1 shows the recharge hub in place of the home content, until the tab is opened anew.
   const [contentIndex, setContentIndex] = useState(0);
@@ -80,7 +83,7 @@ export function Home() {
       <Card style={[styles.notice, { height: height * 0.07 }]}>
         <SpeakerIcon width={24} height={24} color={MyAppTheme.backgrondcolor} />
         <View style={styles.ticker}>
-          <NoticeTicker text={NOTICE} />
+          <NoticeTicker text={t(NOTICE)} />
         </View>
       </Card>
 
@@ -88,7 +91,7 @@ export function Home() {
         <ServiceGrid pages={servicePages} />
       </Card>
 
-      <Heading>Top Features</Heading>
+      <Heading text="Top Features" />
       <Card>
         <ScrollView
           horizontal
@@ -105,14 +108,14 @@ export function Home() {
         </ScrollView>
       </Card>
 
-      <Heading>Top Recommendations</Heading>
+      <Heading text="Top Recommendations" />
       <PictureStrip pictures={rechargePictures} />
-      <Heading>Trevix Offers</Heading>
+      <Heading text="Trevix Offers" />
       <PictureStrip pictures={offerPictures} />
-      <Heading>Financial Recommendations</Heading>
+      <Heading text="Financial Recommendations" />
       <PictureStrip pictures={financePictures} />
 
-      <Heading>Sponsored Links</Heading>
+      <Heading text="Sponsored Links" />
       <SponsoredLinks onOpen={(url) => context.navigation.push('WebviewScreen', { url })} />
     </ScrollView>
   );

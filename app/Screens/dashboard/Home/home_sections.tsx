@@ -1,14 +1,16 @@
 import { Image } from 'expo-image';
 import type { ImageSourcePropType } from 'react-native';
 import { ScrollView, StyleSheet, Text } from 'react-native';
+import { useTexts, type PlainWording } from '../../../Utils/i18n/language';
 import { MyAppTheme } from '../../../Utils/my_app_theme';
 import { MyFontWeight, quicksand } from '../../../Utils/my_style';
 
 /** A section heading of the home tab. */
-export function Heading({ children }: { children: string }) {
+export function Heading({ text }: { text: PlainWording }) {
+  const t = useTexts();
   return (
     <Text accessibilityRole="header" style={styles.heading}>
-      {children}
+      {t(text)}
     </Text>
   );
 }

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
+import { t, type PlainWording } from '../../../Utils/i18n/language';
 import { MyAppTheme } from '../../../Utils/my_app_theme';
 import { MyFontWeight, quicksand } from '../../../Utils/my_style';
 
@@ -12,44 +13,46 @@ const ICON_COLOR = MyAppTheme.backgrondcolor;
 const CIRCLE_COLOR = MyAppTheme.tileCircleColor;
 
 /** The icon above its label; the whole tile is the tap target. */
-export function _transferOption(icon: TileIcon, label: string, onTap: () => void) {
+export function _transferOption(icon: TileIcon, label: PlainWording, onTap: () => void) {
   const Icon = icon;
+  const text = t(label);
   return (
     <Pressable
       key={label}
       accessibilityRole="button"
-      accessibilityLabel={label.replace(/\n/g, ' ')}
+      accessibilityLabel={text.replace(/\n/g, ' ')}
       onPress={onTap}
       android_ripple={{ color: MyAppTheme.pressedOnLightColor, borderless: true }}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
       <Icon width={ICON_SIZE} height={ICON_SIZE} color={ICON_COLOR} />
-      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.label}>{text}</Text>
     </Pressable>
   );
 }
 
 /** The icon in a light grey circle above its label; shown for display only. */
-export function _rewardOption(icon: TileIcon, label: string) {
+export function _rewardOption(icon: TileIcon, label: PlainWording) {
   const Icon = icon;
   return (
     <View key={label} style={styles.tile}>
       <View style={styles.circle}>
         <Icon width={ICON_SIZE} height={ICON_SIZE} color={ICON_COLOR} />
       </View>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.label}>{t(label)}</Text>
     </View>
   );
 }
 
 /** A service grid entry: the icon in a light grey circle above its title, with a touch ripple. */
-export function _buildGridItem(icon: TileIcon, title: string, onTap: () => void) {
+export function _buildGridItem(icon: TileIcon, title: PlainWording, onTap: () => void) {
   const Icon = icon;
+  const text = t(title);
   return (
     <Pressable
       key={title}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={text}
       onPress={onTap}
       android_ripple={{ color: MyAppTheme.pressedOnLightColor }}
       style={({ pressed }) => [styles.gridItem, pressed && styles.ripple]}
@@ -58,7 +61,7 @@ export function _buildGridItem(icon: TileIcon, title: string, onTap: () => void)
         <Icon width={ICON_SIZE} height={ICON_SIZE} color={ICON_COLOR} />
       </View>
       <Text style={styles.gridTitle} numberOfLines={2}>
-        {title}
+        {text}
       </Text>
     </Pressable>
   );

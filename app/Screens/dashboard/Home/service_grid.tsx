@@ -1,13 +1,14 @@
 import { useRef, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { Animated, StyleSheet, View } from 'react-native';
+import type { PlainWording } from '../../../Utils/i18n/language';
 import { MyAppTheme } from '../../../Utils/my_app_theme';
 import type { TileIcon } from './home_tiles';
 import { _buildGridItem } from './home_tiles';
 
 export interface GridEntry {
   icon: TileIcon;
-  title: string;
+  title: PlainWording;
 }
 
 const DOT = 8;

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { HomeProvider } from '../../../Providers/Homeprovider/home_provider';
 import { useRead } from '../../../Utils/change_notifier';
 import { useTextController, whiteTextField } from '../../../Utils/Helper/textfield';
+import { useTexts } from '../../../Utils/i18n/language';
 import type { ScreenContext } from '../../../Utils/screen_context';
 import { useSheetContext } from '../../../Utils/sheet_context';
 import { black20Text, mainBtn } from '../../../Utils/ui_helper';
@@ -26,6 +27,7 @@ interface WalletTransferSheetProps {
 function WalletTransferSheet({ close, balance, memberId }: WalletTransferSheetProps) {
   const context = useSheetContext(close);
   const home = useRead(HomeProvider);
+  const t = useTexts();
   const recipient = useTextController();
   const amount = useTextController();
   const [, run] = useBusy();
@@ -35,11 +37,11 @@ function WalletTransferSheet({ close, balance, memberId }: WalletTransferSheetPr
 
   return (
     <>
-      <SheetTitle title="Wallet Fund transfer" close={close} />
+      <SheetTitle title={t('Wallet Fund transfer')} close={close} />
       {black20Text(`$ ${balance}`)}
-      {whiteTextField(recipient, 'enter your memberID')}
-      {whiteTextField(amount, 'Enter Your Amount')}
-      <View style={styles.center}>{mainBtn(submit, 'Submit', { width: 100 })}</View>
+      {whiteTextField(recipient, t('enter your memberID'))}
+      {whiteTextField(amount, t('Enter Your Amount'))}
+      <View style={styles.center}>{mainBtn(submit, t('Submit'), { width: 100 })}</View>
     </>
   );
 }

@@ -1,4 +1,5 @@
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTexts } from '../../../Utils/i18n/language';
 import { MyAppTheme } from '../../../Utils/my_app_theme';
 import { MyStyles } from '../../../Utils/my_style';
 import type { WebPageViewProps } from './web_page_view';
@@ -9,6 +10,7 @@ import type { WebPageViewProps } from './web_page_view';
  * A framed page of another site tells only when it has loaded, not when a new one starts.
  */
 export function WebPageView({ url, onLoading }: WebPageViewProps) {
+  const t = useTexts();
   return (
     <View style={styles.fill}>
       <View style={styles.strip}>
@@ -16,7 +18,7 @@ export function WebPageView({ url, onLoading }: WebPageViewProps) {
           {url}
         </Text>
         <Pressable accessibilityRole="link" hitSlop={8} onPress={() => void Linking.openURL(url)}>
-          <Text style={MyStyles.white14boldStyle}>Open in new tab</Text>
+          <Text style={MyStyles.white14boldStyle}>{t('Open in new tab')}</Text>
         </Pressable>
       </View>
       <iframe

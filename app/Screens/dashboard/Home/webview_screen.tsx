@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { ScreenFrame } from '../../../Utils/Helper/screen_frame';
+import { useTexts } from '../../../Utils/i18n/language';
 import { MyAppTheme } from '../../../Utils/my_app_theme';
 import { WebPageView } from './web_page_view';
 
@@ -12,13 +13,14 @@ interface WebviewScreenProps {
 /** An outside web page inside the app, with a spinner while each page loads; back closes it. */
 export function WebviewScreen({ url }: WebviewScreenProps) {
   const [loading, setLoading] = useState(true);
+  const t = useTexts();
   return (
     <ScreenFrame background={MyAppTheme.whiteColor} testID="webview-screen">
       <WebPageView url={url} onLoading={setLoading} />
       {loading ? (
         <View style={styles.cover} pointerEvents="none">
           <ActivityIndicator
-            accessibilityLabel="Loading page"
+            accessibilityLabel={t('Loading page')}
             size="large"
             color={MyAppTheme.backgrondcolor}
           />

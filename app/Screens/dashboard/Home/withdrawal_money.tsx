@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { HomeProvider } from '../../../Providers/Homeprovider/home_provider';
 import { useRead } from '../../../Utils/change_notifier';
 import { useTextController, whiteTextField } from '../../../Utils/Helper/textfield';
+import { useTexts } from '../../../Utils/i18n/language';
 import type { ScreenContext } from '../../../Utils/screen_context';
 import { useSheetContext } from '../../../Utils/sheet_context';
 import { black12Text, black20Text, mainBtn, mainBtn1 } from '../../../Utils/ui_helper';
@@ -29,6 +30,7 @@ interface WithdrawalSheetProps {
 function WithdrawalSheet({ close, balance, walletAddress }: WithdrawalSheetProps) {
   const context = useSheetContext(close);
   const home = useRead(HomeProvider);
+  const t = useTexts();
   const amount = useTextController();
   const code = useTextController();
   const [, run] = useBusy();
@@ -38,14 +40,14 @@ function WithdrawalSheet({ close, balance, walletAddress }: WithdrawalSheetProps
 
   return (
     <>
-      <SheetTitle title="Withdrawal" close={close} />
+      <SheetTitle title={t('Withdrawal')} close={close} />
       {black20Text(`$ ${balance}`)}
-      {black12Text(`Wallet Address : ${walletAddress}`)}
-      {whiteTextField(amount, 'Enter Your Amount')}
-      {whiteTextField(code, 'Enter OTP')}
+      {black12Text(t('Wallet Address : {address}', { address: walletAddress }))}
+      {whiteTextField(amount, t('Enter Your Amount'))}
+      {whiteTextField(code, t('Enter OTP'))}
       <View style={styles.buttons}>
-        {mainBtn1(sendCode, 'Send OTP', { width: 100 })}
-        {mainBtn(submit, 'Submit', { width: 100 })}
+        {mainBtn1(sendCode, t('Send OTP'), { width: 100 })}
+        {mainBtn(submit, t('Submit'), { width: 100 })}
       </View>
     </>
   );

@@ -1,8 +1,10 @@
+import { t } from '../../../../Utils/i18n/language';
+
 /** What "SEARCH NUMBER" checks before a bill is fetched: the K number's digits and length. */
 export function checkBillSearch(kNumber: string): string | undefined {
   const digits = kNumber.trim();
-  if (!/^[0-9]+$/.test(digits)) return 'K Number must contain only numbers.';
-  if (digits.length < 12) return 'K Number must be at least 12 digits long.';
+  if (!/^[0-9]+$/.test(digits)) return t('K Number must contain only numbers.');
+  if (digits.length < 12) return t('K Number must be at least 12 digits long.');
   return undefined;
 }
 
@@ -21,5 +23,5 @@ export function checkBillPayment(values: BillPaymentValues): string | undefined 
     values.fetchedKNumber !== '' &&
     values.kNumber.trim() === values.fetchedKNumber &&
     values.operatorCode === values.fetchedOperatorCode;
-  return fetched ? undefined : 'Search the bill for this K Number and operator first.';
+  return fetched ? undefined : t('Search the bill for this K Number and operator first.');
 }

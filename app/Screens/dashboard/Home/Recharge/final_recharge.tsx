@@ -2,6 +2,7 @@ import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from '
 import { HomeProvider } from '../../../../Providers/Homeprovider/home_provider';
 import { useRead } from '../../../../Utils/change_notifier';
 import { ScreenFrame } from '../../../../Utils/Helper/screen_frame';
+import { useTexts } from '../../../../Utils/i18n/language';
 import { MyAppTheme } from '../../../../Utils/my_app_theme';
 import { MyStyles } from '../../../../Utils/my_style';
 import { useScreenContext } from '../../../../Utils/screen_context';
@@ -29,40 +30,41 @@ export function RechargePaymentScreen({ kind, ...payment }: PaymentScreenProps) 
   const home = useRead(HomeProvider);
   const { height } = useWindowDimensions();
   const [paying, run] = useBusy();
+  const t = useTexts();
   const payNow = () => run(() => rechargeBindings[kind].pay(home, context, payment));
 
   const title = (
     <View style={styles.title}>
-      <Text style={MyStyles.white16BoldStyle}>Amount</Text>
+      <Text style={MyStyles.white16BoldStyle}>{t('Amount')}</Text>
       <Text style={MyStyles.white20boldStyle}>{`${payment.amount} INR`}</Text>
     </View>
   );
   return (
     <ScreenFrame bar={{ title }} testID="payment-screen">
       <View style={styles.panel}>
-        {_buildPaymentOptionCard('Pay Using Wallet', 'From Main Wallet', {
+        {_buildPaymentOptionCard(t('Pay Using Wallet'), t('From Main Wallet'), {
           trailingText: `${payment.walletBalance} INR`,
         })}
-        {_buildPaymentOptionCard('Pay Using UPI', 'You can pay using any UPI', {
+        {_buildPaymentOptionCard(t('Pay Using UPI'), t('You can pay using any UPI'), {
           trailingIcon: <UpiLogo height={35} width={70} />,
         })}
         <Text accessibilityRole="header" style={[MyStyles.blackk16BoldStyle, styles.heading]}>
-          Payment Details
+          {t('Payment Details')}
         </Text>
-        {_buildPaymentDetailRow('Domain', 'Recharge')}
-        {_buildPaymentDetailRow('Service', rechargeKinds[kind].serviceRow)}
-        {_buildPaymentDetailRow('Provider', payment.operatorName)}
-        {_buildPaymentDetailRow('Account', payment.account)}
+        {_buildPaymentDetailRow(t('Domain'), t('Recharge'))}
+        {_buildPaymentDetailRow(t('Service'), t(rechargeKinds[kind].serviceRow))}
+        {_buildPaymentDetailRow(t('Provider'), payment.operatorName)}
+        {_buildPaymentDetailRow(t('Account'), payment.account)}
       </View>
       <View style={[styles.pay, { top: Math.min(PAY_BUTTON_TOP, height - BAR_AND_BUTTON) }]}>
         {paying ? (
           <ActivityIndicator
-            accessibilityLabel="Paying"
+            accessibilityLabel={t('Paying')}
             color={MyAppTheme.redBtnColor}
             size="large"
           />
         ) : (
-          mainBtn1(payNow, 'Pay Now')
+          mainBtn1(payNow, t('Pay Now'))
         )}
       </View>
     </ScreenFrame>

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTexts, type PlainWording } from '../../../../Utils/i18n/language';
 import { MyAppTheme } from '../../../../Utils/my_app_theme';
 import { MyFontWeight, quicksand } from '../../../../Utils/my_style';
 import type { TileIcon } from '../home_tiles';
@@ -6,7 +7,7 @@ import type { TileIcon } from '../home_tiles';
 /** One entry of the recharge hub: an icon above its label. */
 export interface HubTile {
   icon: TileIcon;
-  label: string;
+  label: PlainWording;
   /** Without an action the entry is shown for display only. */
   onTap?: () => void;
   /** The icon's colour; the app's slate blue by default. */
@@ -18,6 +19,7 @@ export interface HubTile {
 const ICON_HEIGHT = 25;
 
 export function HubEntry({ tile, small }: { tile: HubTile; small: boolean }) {
+  const t = useTexts();
   const Icon = tile.icon;
   const content = (
     <>
@@ -26,14 +28,14 @@ export function HubEntry({ tile, small }: { tile: HubTile; small: boolean }) {
         height={ICON_HEIGHT}
         color={tile.color ?? MyAppTheme.backgrondcolor}
       />
-      <Text style={[styles.label, small && !tile.large && styles.small]}>{tile.label}</Text>
+      <Text style={[styles.label, small && !tile.large && styles.small]}>{t(tile.label)}</Text>
     </>
   );
   if (!tile.onTap) return <View style={styles.entry}>{content}</View>;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={tile.label.replace(/\n/g, ' ')}
+      accessibilityLabel={t(tile.label).replace(/\n/g, ' ')}
       onPress={tile.onTap}
       android_ripple={{ color: MyAppTheme.pressedOnLightColor, borderless: true }}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}

@@ -7,6 +7,7 @@ import { PlainField } from '../../../../Utils/Helper/plain_field';
 import { ScreenFrame } from '../../../../Utils/Helper/screen_frame';
 import { useTextController } from '../../../../Utils/Helper/textfield';
 import { Helpers } from '../../../../Utils/helpers';
+import { useTexts } from '../../../../Utils/i18n/language';
 import { MyAppTheme } from '../../../../Utils/my_app_theme';
 import { useScreenContext } from '../../../../Utils/screen_context';
 import { mainBtn } from '../../../../Utils/ui_helper';
@@ -25,6 +26,7 @@ interface OnelectricityClickProps {
 export function OnelectricityClick(_props: OnelectricityClickProps) {
   const context = useScreenContext();
   const home = useWatch(HomeProvider);
+  const t = useTexts();
   const [operatorName, setOperatorName] = useState('');
   const [operatorCode, setOperatorCode] = useState('');
   const kNumber = useTextController();
@@ -67,7 +69,7 @@ export function OnelectricityClick(_props: OnelectricityClickProps) {
   };
 
   return (
-    <ScreenFrame bar={{ title: 'Electricity Bill' }} background={MyAppTheme.whiteColor}>
+    <ScreenFrame bar={{ title: t('Electricity Bill') }} background={MyAppTheme.whiteColor}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <OperatorChooser
           operators={home.electricityOperatorModel?.data}
@@ -79,19 +81,19 @@ export function OnelectricityClick(_props: OnelectricityClickProps) {
           }}
         />
         <FormField
-          label="CA Number"
+          label={t('CA Number')}
           controller={kNumber}
-          hint="Enter 12 digit CA Number"
+          hint={t('Enter 12 digit CA Number')}
           keyboard="number-pad"
         />
-        <View style={styles.search}>{mainBtn(search, 'SEARCH NUMBER')}</View>
+        <View style={styles.search}>{mainBtn(search, t('SEARCH NUMBER'))}</View>
         <PlainField
           controller={amount}
           hint={home.billAmount}
           keyboard="number-pad"
-          accessibilityLabel="Bill amount"
+          accessibilityLabel={t('Bill amount')}
         />
-        {mainBtn(pay, 'Get Bill Detail')}
+        {mainBtn(pay, t('Get Bill Detail'))}
       </ScrollView>
     </ScreenFrame>
   );

@@ -2,11 +2,12 @@ import { PreRecords, type PrepaidPlanModel } from '@members/protocol';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ScreenFrame } from '../../../../Utils/Helper/screen_frame';
 import { Helpers } from '../../../../Utils/helpers';
+import { t as translate, useTexts, type PlainWording } from '../../../../Utils/i18n/language';
 import { MyAppTheme } from '../../../../Utils/my_app_theme';
 import { MyFontWeight, quicksand } from '../../../../Utils/my_style';
 import type { ScreenContext } from '../../../../Utils/screen_context';
 
-export const NO_PLANS = 'No plans available. Please check number/operator.';
+export const NO_PLANS: PlainWording = 'No plans available. Please check number/operator.';
 
 /**
  * Opens the plans of the last plan answer in a dialog that fills the screen; a tap on a plan
@@ -19,7 +20,7 @@ export function showPlanChooser(
 ): void {
   const records = plans?.data?.records ?? [];
   if (records.length === 0) {
-    Helpers.createErrorSnackBar(context, NO_PLANS);
+    Helpers.createErrorSnackBar(context, translate(NO_PLANS));
     return;
   }
   context.showDialog((close) => (
@@ -41,10 +42,11 @@ interface PlanListProps {
 }
 
 function PlanList({ plans, onPick, onClose }: PlanListProps) {
+  const t = useTexts();
   return (
     <View style={[StyleSheet.absoluteFill, styles.page]} testID="plan-chooser">
       <ScreenFrame
-        bar={{ title: 'Select Plan' }}
+        bar={{ title: t('Select Plan') }}
         onBack={onClose}
         background={MyAppTheme.whiteColor}
       >

@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Card } from '../../../../Utils/Helper/card';
+import { useTexts, type PlainWording } from '../../../../Utils/i18n/language';
 import { MyAppTheme } from '../../../../Utils/my_app_theme';
 import { MyFontWeight, quicksand } from '../../../../Utils/my_style';
 import { useScreenContext } from '../../../../Utils/screen_context';
@@ -82,7 +83,7 @@ export function Recharge() {
 }
 
 interface SectionProps {
-  title: string;
+  title: PlainWording;
   height: number;
   tiles: readonly HubTile[];
   /** Entries per row; without it, one row of all of them. */
@@ -90,13 +91,14 @@ interface SectionProps {
 }
 
 function Section({ title, height, tiles, columns }: SectionProps) {
+  const t = useTexts();
   const perRow = columns ?? tiles.length;
   const rows: HubTile[][] = [];
   for (let i = 0; i < tiles.length; i += perRow) rows.push(tiles.slice(i, i + perRow));
   return (
     <Card style={[styles.section, { minHeight: height }]}>
       <Text accessibilityRole="header" style={styles.heading}>
-        {title}
+        {t(title)}
       </Text>
       <View style={columns ? styles.grid : styles.single}>
         {rows.map((row, index) => (

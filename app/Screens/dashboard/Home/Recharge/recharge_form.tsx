@@ -8,6 +8,7 @@ import { ScreenFrame } from '../../../../Utils/Helper/screen_frame';
 import { useTextController } from '../../../../Utils/Helper/textfield';
 import { Helpers } from '../../../../Utils/helpers';
 import { Icon } from '../../../../Utils/icons';
+import { useTexts } from '../../../../Utils/i18n/language';
 import { MyAppTheme } from '../../../../Utils/my_app_theme';
 import { useScreenContext } from '../../../../Utils/screen_context';
 import { mainBtn } from '../../../../Utils/ui_helper';
@@ -25,6 +26,7 @@ export function RechargeForm({ kind }: { kind: RechargeKind }) {
   const binding = rechargeBindings[kind];
   const context = useScreenContext();
   const home = useWatch(HomeProvider);
+  const t = useTexts();
   const [operator, setOperator] = useState({ name: '', code: '' });
   const number = useTextController();
   const plan = useTextController();
@@ -72,7 +74,7 @@ export function RechargeForm({ kind }: { kind: RechargeKind }) {
   };
 
   return (
-    <ScreenFrame bar={{ title: view.title }} background={MyAppTheme.whiteColor}>
+    <ScreenFrame bar={{ title: t(view.title) }} background={MyAppTheme.whiteColor}>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <OperatorChooser
           operators={binding.catalogue(home)}
@@ -83,9 +85,9 @@ export function RechargeForm({ kind }: { kind: RechargeKind }) {
           }}
         />
         <FormField
-          label="Phone Number"
+          label={t('Phone Number')}
           controller={number}
-          hint="Enter Phone Number"
+          hint={t('Enter Phone Number')}
           keyboard={view.numberKeyboard}
           {...(view.numberPrefix ? { prefixText: view.numberPrefix } : {})}
           {...(onNumberChange ? { onChange: onNumberChange } : {})}
@@ -96,22 +98,22 @@ export function RechargeForm({ kind }: { kind: RechargeKind }) {
         />
         {view.plans ? (
           <FormField
-            label="Choose Plan"
+            label={t('Choose Plan')}
             controller={plan}
-            hint="Select Plan"
+            hint={t('Select Plan')}
             onPress={choosePlan}
             suffix={<Icon name="arrowForward" size={20} color={MyAppTheme.blackColor} />}
           />
         ) : null}
         <FormField
-          label="Amount"
+          label={t('Amount')}
           controller={amount}
-          hint="Ex 10"
+          hint={t('Ex 10')}
           keyboard="number-pad"
           suffix={<FieldUnit>INR</FieldUnit>}
           testID="recharge-amount"
         />
-        {mainBtn(proceed, 'Proceed')}
+        {mainBtn(proceed, t('Proceed'))}
       </ScrollView>
     </ScreenFrame>
   );

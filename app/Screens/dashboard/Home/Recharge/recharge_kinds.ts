@@ -1,3 +1,4 @@
+import { t, type PlainWording } from '../../../../Utils/i18n/language';
 /**
  * The three recharges (prepaid, postpaid, DTH) are one form and one payment screen; this table
  * holds everything in which they differ on screen.
@@ -8,7 +9,7 @@ export type PaymentScreenName = 'FinalRecharge' | 'FinalPospaidrecharge' | 'Fina
 
 export interface RechargeKindView {
   /** The form's top bar. */
-  title: string;
+  title: PlainWording;
   /** Shown before the number; absent: none. */
   numberPrefix?: string;
   numberKeyboard: 'number-pad' | 'default';
@@ -17,7 +18,7 @@ export interface RechargeKindView {
   /** Plans are looked up for the number and offered in "Choose Plan". */
   plans: boolean;
   /** The payment screen's "Service" row. */
-  serviceRow: string;
+  serviceRow: PlainWording;
   paymentScreen: PaymentScreenName;
 }
 
@@ -60,7 +61,7 @@ export interface RechargePayment {
   walletBalance: string;
 }
 
-export const INCOMPLETE_RECHARGE = 'Please all fields to porceed';
+export const INCOMPLETE_RECHARGE: PlainWording = 'Please all fields to porceed';
 
 /**
  * "Proceed" needs an operator, a number and an amount; the service checks the number's form
@@ -72,7 +73,7 @@ export function checkRecharge(values: {
   amount: string;
 }): string | undefined {
   if (values.operatorName === '' || values.number === '' || values.amount === '') {
-    return INCOMPLETE_RECHARGE;
+    return t(INCOMPLETE_RECHARGE);
   }
   return undefined;
 }
