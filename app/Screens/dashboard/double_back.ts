@@ -1,7 +1,9 @@
+import type { PlainWording } from '../../Utils/i18n/language';
+
 /** A second back press within this window leaves the shell. */
 export const BACK_WINDOW_MS = 2000;
 
-export const BACK_AGAIN_NOTICE = 'Press Back button again to Exit';
+export const BACK_AGAIN_NOTICE: PlainWording = 'Press Back button again to Exit';
 
 /** The shell's back rule: a back action proceeds only when it follows the previous one quickly. */
 export class DoubleBackGuard {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { onHardwareBack } from '../../Utils/hardware_back';
+import { useTexts } from '../../Utils/i18n/language';
 import { MyAppTheme } from '../../Utils/my_app_theme';
 
 interface SideDrawerProps {
@@ -15,6 +16,7 @@ const SLIDE_MS = 250;
 /** A panel that slides in from the start edge over a dimmed scrim; a tap on the scrim closes it. */
 export function SideDrawer({ open, onClose, children }: SideDrawerProps) {
   const { width } = useWindowDimensions();
+  const t = useTexts();
   const panelWidth = Math.min(304, width * 0.85);
   const progress = useRef(new Animated.Value(0)).current;
   const [present, setPresent] = useState(open);
@@ -45,7 +47,7 @@ export function SideDrawer({ open, onClose, children }: SideDrawerProps) {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: scrim }]}>
-        <Pressable accessibilityLabel="Close menu" style={styles.fill} onPress={onClose} />
+        <Pressable accessibilityLabel={t('Close menu')} style={styles.fill} onPress={onClose} />
       </Animated.View>
       <Animated.View
         accessibilityViewIsModal

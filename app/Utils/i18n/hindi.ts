@@ -267,4 +267,17 @@ export const hindi = {
   'Choose Plan': 'प्लान चुनें',
   'Ex 10': 'जैसे 10',
   Proceed: 'आगे बढ़ें',
+
+  // Shell, utilities and history tabs
+  'Transaction Utility Wallet': 'ट्रांज़ैक्शन यूटिलिटी वॉलेट',
+  'Enter Member ID': 'मेंबर आईडी दर्ज करें',
+  '*Transfer ($)': '*ट्रांसफ़र ($)',
+  Next: 'आगे',
+  'Prepaid Recharge\n History': 'प्रीपेड रिचार्ज\n इतिहास',
+  'Postpaid Recharge\n History': 'पोस्टपेड रिचार्ज\n इतिहास',
+  'Press Back button again to Exit': 'बाहर निकलने के लिए फिर से Back दबाएँ',
+  'Close menu': 'मेनू बंद करें',
+  'Open menu': 'मेनू खोलें',
+  History: 'इतिहास',
+  Social: 'सोशल',
 };

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { t, useTexts, type PlainWording } from '../../../Utils/i18n/language';
 import { MyAppTheme } from '../../../Utils/my_app_theme';
 import { MyFontWeight, quicksand } from '../../../Utils/my_style';
 import { useScreenContext } from '../../../Utils/screen_context';
@@ -6,6 +7,8 @@ import { useScreenContext } from '../../../Utils/screen_context';
 /** The history tab: tiles that open the recharge histories in a shell page of their own. */
 export function History() {
   const { navigation } = useScreenContext();
+  // The tiles are drawn in the chosen language, and anew when it changes.
+  useTexts();
   const open = (pageIndex: number) => () => navigation.push('Dashboard', { pageIndex });
   return (
     <View style={styles.grid}>
@@ -16,17 +19,18 @@ export function History() {
 }
 
 /** One raised tile of the tab, its label centred line by line. */
-export function _quickAccessTile(label: string, onTap: () => void) {
+export function _quickAccessTile(label: PlainWording, onTap: () => void) {
+  const text = t(label);
   return (
     <Pressable
       key={label}
       accessibilityRole="button"
-      accessibilityLabel={label.replace(/\n\s*/g, ' ')}
+      accessibilityLabel={text.replace(/\n\s*/g, ' ')}
       onPress={onTap}
       android_ripple={{ color: MyAppTheme.pressedOnLightColor }}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
-      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.label}>{text}</Text>
     </Pressable>
   );
 }

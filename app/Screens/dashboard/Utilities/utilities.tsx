@@ -6,6 +6,7 @@ import { useRead, useWatch } from '../../../Utils/change_notifier';
 import { PlainField } from '../../../Utils/Helper/plain_field';
 import { RefreshScrollView } from '../../../Utils/Helper/refresh_scroll_view';
 import { useTextController } from '../../../Utils/Helper/textfield';
+import { useTexts } from '../../../Utils/i18n/language';
 import { MyAppTheme } from '../../../Utils/my_app_theme';
 import { MyFontWeight, quicksand } from '../../../Utils/my_style';
 import { mainBtn } from '../../../Utils/ui_helper';
@@ -18,6 +19,7 @@ export function Utilities() {
   const context = useScreenContext();
   const home = useRead(HomeProvider);
   useWatch(HomeProvider);
+  const t = useTexts();
   const [loginMemberId, setLoginMemberId] = useState('');
   // Stored under "wallet_address" by the last dashboard load: it is the main wallet's balance.
   const [availableBalance, setAvailableBalance] = useState('');
@@ -42,26 +44,26 @@ export function Utilities() {
       contentContainerStyle={styles.content}
     >
       <Text accessibilityRole="header" style={styles.title}>
-        Transaction Utility Wallet
+        {t('Transaction Utility Wallet')}
       </Text>
-      <Text style={styles.label}>Member ID</Text>
+      <Text style={styles.label}>{t('Member ID')}</Text>
       <View style={styles.field}>
-        <PlainField controller={memberId} hint="Enter Member ID" />
+        <PlainField controller={memberId} hint={t('Enter Member ID')} />
       </View>
-      <Text style={styles.label}>*Transfer ($)</Text>
+      <Text style={styles.label}>{t('*Transfer ($)')}</Text>
       <View style={styles.field}>
-        <PlainField controller={amount} hint="Enter Invest Value" keyboard="decimal-pad" />
+        <PlainField controller={amount} hint={t('Enter Invest Value')} keyboard="decimal-pad" />
       </View>
-      <Text style={styles.label}>Available Balance ($)</Text>
+      <Text style={styles.label}>{t('Available Balance ($)')}</Text>
       <View style={styles.field}>
         <PlainField
           controller={balanceField}
           hint={availableBalance}
           readOnly
-          accessibilityLabel="Available Balance ($)"
+          accessibilityLabel={t('Available Balance ($)')}
         />
       </View>
-      <View style={styles.button}>{mainBtn(next, 'Next')}</View>
+      <View style={styles.button}>{mainBtn(next, t('Next'))}</View>
     </RefreshScrollView>
   );
 }
