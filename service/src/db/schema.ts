@@ -105,6 +105,16 @@ export interface AccountsTable {
   /** 'usd' (balance and postings in micro-dollars) or 'inr' (in paise); never changes. */
   currency: Defaulted<string>;
   balance: Defaulted<number>;
+  /** Running totals of the account's postings by entry kind (migration 051, ledger.ts). */
+  total_direct_income: Defaulted<number>;
+  total_level_income: Defaulted<number>;
+  total_staking_reward: Defaulted<number>;
+  total_leadership_bonus: Defaulted<number>;
+  total_rank_reward: Defaulted<number>;
+  total_withdrawal: Defaulted<number>;
+  /** The latest business day with incomes posted to the account ('' before any), and their sum. */
+  income_day: Defaulted<string>;
+  income_day_total: Defaulted<number>;
 }
 
 export interface JournalEntriesTable {

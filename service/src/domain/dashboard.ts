@@ -1,13 +1,12 @@
 /**
- * The dashboard figures of one member, from its rows: wallet balances, income totals per kind
- * from the journal, investments, and the team counters the network keeps.
+ * The dashboard figures of one member, read in one statement from what the service keeps up to
+ * date: the wallets' balances and running totals (ledger.ts), the member's team counters and the
+ * day's team business (network.ts). Its cost does not grow with the member's history.
  */
 import type { DashboardData } from '@members/protocol';
-import * as membersRepository from '../repositories/members_repository';
-import * as networkRepository from '../repositories/network_repository';
+import * as dashboardRepository from '../repositories/dashboard_repository';
 import type { ServiceContext } from './context';
-import { EntryKind, INCOME_KINDS, memberBalances, memberTotals } from './ledger';
-import { paiseToMicroUsd, toFraction, wholeMajor } from '../money';
+import { asPaise, paiseToMicroUsd, toFraction, wholeMajor } from '../money';
 
 const usd = (micros: number) => toFraction(micros, 'usd');
 
@@ -15,47 +14,46 @@ export async function dashboardOf(
   ctx: ServiceContext,
   msrno: number,
 ): Promise<DashboardData | undefined> {
-  const member = await membersRepository.findByMsrno(ctx.db, msrno);
-  if (!member) return undefined;
   const today = ctx.clock.day();
-  const [balances, incomes, todays, withdrawals, invested, todayBusiness] = await Promise.all([
-    memberBalances(ctx.db, msrno),
-    memberTotals(ctx.db, msrno, INCOME_KINDS, { wallet: 'main' }),
-    memberTotals(ctx.db, msrno, INCOME_KINDS, { wallet: 'main', day: today }),
-    memberTotals(ctx.db, msrno, [EntryKind.withdrawal], { wallet: 'main' }),
-    networkRepository.investedTotal(ctx.db, msrno),
-    networkRepository.teamBusinessOfDay(ctx.db, msrno, today),
-  ]);
-  const sum = (totals: Map<EntryKind, number>) => [...totals.values()].reduce((a, b) => a + b, 0);
-  const income = (kind: EntryKind) => usd(incomes.get(kind) ?? 0);
-  const teamBusiness = Number(member.team_business);
-  const powerLeg = Number(member.power_leg_business);
+  const row = await dashboardRepository.dashboardFigures(ctx.db, msrno, today);
+  if (!row) return undefined;
+  const incomes = {
+    direct: Number(row.total_direct_income),
+    level: Number(row.total_level_income),
+    staking: Number(row.total_staking_reward),
+    leadership: Number(row.total_leadership_bonus),
+    rank: Number(row.total_rank_reward),
+  };
+  const teamBusiness = Number(row.team_business);
+  const powerLeg = Number(row.power_leg_business);
+  const utility = asPaise(Number(row.utility_balance));
 
   return {
-    DirectCountActiveTeam: String(member.direct_active_count),
-    DirectCountDeactiveTeam: String(member.direct_count - member.direct_active_count),
-    DownlineCountActiveTeam: String(member.team_active_count),
-    DownlineCountDeactiveTeam: String(member.team_count - member.team_active_count),
-    totalamount: usd(sum(incomes)),
-    withdrawal_wallet_address: member.wallet_address,
-    memberid: member.member_id,
-    mobile: member.mobile,
-    todayIncome: usd(sum(todays)),
+    DirectCountActiveTeam: String(row.direct_active_count),
+    DirectCountDeactiveTeam: String(row.direct_count - row.direct_active_count),
+    DownlineCountActiveTeam: String(row.team_active_count),
+    DownlineCountDeactiveTeam: String(row.team_count - row.team_active_count),
+    totalamount: usd(Object.values(incomes).reduce((a, b) => a + b, 0)),
+    withdrawal_wallet_address: row.wallet_address,
+    memberid: row.member_id,
+    mobile: row.mobile,
+    todayIncome: usd(row.income_day === today ? Number(row.income_day_total) : 0),
     DownlineBusiness: usd(teamBusiness),
-    TodayDownlineBusiness: usd(todayBusiness),
-    roiincome: income(EntryKind.stakingReward),
-    directincome: income(EntryKind.directIncome),
-    levelincome: income(EntryKind.levelIncome),
-    levelRoiincome: income(EntryKind.leadershipBonus),
-    rewardincome: income(EntryKind.rankReward),
+    TodayDownlineBusiness: usd(Number(row.today_business ?? 0)),
+    roiincome: usd(incomes.staking),
+    directincome: usd(incomes.direct),
+    levelincome: usd(incomes.level),
+    levelRoiincome: usd(incomes.leadership),
+    rewardincome: usd(incomes.rank),
     powerleg: wholeMajor(powerLeg, 'usd'),
     weakerleg: wholeMajor(teamBusiness - powerLeg, 'usd'),
-    InvestAmount: usd(invested),
-    userRank: member.rank,
-    totWithdrawal: usd(-(withdrawals.get(EntryKind.withdrawal) ?? 0)),
-    usrStatus: member.activated_at === null ? 'Inactive' : 'Active',
+    // Every investment for the member adds to its own business (network.ts).
+    InvestAmount: usd(Number(row.self_business)),
+    userRank: row.rank,
+    totWithdrawal: usd(-Number(row.total_withdrawal)),
+    usrStatus: row.activated_at === null ? 'Inactive' : 'Active',
     // The utility wallet is held in rupees: its dollar value at the configured rate.
-    PinBalance: usd(paiseToMicroUsd(balances.utility, ctx.config.network.rupeeRate, 'down')),
-    CurrentBalance: usd(balances.main),
+    PinBalance: usd(paiseToMicroUsd(utility, ctx.config.network.rupeeRate, 'down')),
+    CurrentBalance: usd(Number(row.main_balance)),
   };
 }

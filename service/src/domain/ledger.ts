@@ -70,6 +70,27 @@ export const INCOME_KINDS = [
   EntryKind.rankReward,
 ] as const;
 
+/**
+ * The kinds whose running total each account keeps beside its balance (`total_<kind>`, moved by
+ * the same statement), so that a member's income and withdrawal figures are read, never added
+ * up from its history. Incomes also move the total of the latest business day they fell on.
+ */
+export const KEPT_TOTALS = [...INCOME_KINDS, EntryKind.withdrawal] as const;
+export type KeptTotal = (typeof KEPT_TOTALS)[number];
+
+export function totalColumn(kind: KeptTotal): ledgerRepository.TotalColumn {
+  return `total_${kind}`;
+}
+
+function keptFor(entry: NewEntry): ledgerRepository.KeptFigures {
+  const kept = KEPT_TOTALS.find((k) => k === entry.kind);
+  const income = INCOME_KINDS.some((k) => k === entry.kind);
+  return {
+    ...(kept ? { total: totalColumn(kept) } : {}),
+    ...(income ? { incomeDay: entry.day } : {}),
+  };
+}
+
 /** The currency of each member wallet. */
 export const WALLET_CURRENCY = { main: 'usd', utility: 'inr' } as const;
 export type Wallet = keyof typeof WALLET_CURRENCY;
@@ -222,7 +243,13 @@ export async function postEntry(trx: Kysely<DB>, entry: NewEntry): Promise<numbe
 
   for (const [id, change] of [...net].sort(([a], [b]) => a - b)) {
     if (change.delta === 0) continue;
-    const changed = await ledgerRepository.changeBalance(trx, id, change.delta, change.member);
+    const changed = await ledgerRepository.changeBalance(
+      trx,
+      id,
+      change.delta,
+      change.member,
+      keptFor(entry),
+    );
     if (!changed) throw new InsufficientFundsError(change.ref);
   }
 
@@ -293,6 +320,34 @@ export async function auditLedger(db: Kysely<DB>): Promise<string[]> {
   }
   for (const a of await ledgerRepository.accountsOutOfBalance(db)) {
     problems.push(`${a.code} keeps ${a.balance} but its postings sum to ${a.posted}`);
+  }
+  problems.push(...(await runningTotalProblems(db)));
+  return problems;
+}
+
+/** Running totals that differ from the postings they sum up. */
+async function runningTotalProblems(db: Kysely<DB>): Promise<string[]> {
+  const problems: string[] = [];
+  const posted = new Map<string, number>();
+  for (const row of await ledgerRepository.postedByKind(db, KEPT_TOTALS)) {
+    posted.set(`${row.accountId}:${row.kind}`, row.total);
+  }
+  const days = new Map(
+    (await ledgerRepository.latestIncomeDays(db, INCOME_KINDS)).map((d) => [d.accountId, d]),
+  );
+  for (const account of await ledgerRepository.runningTotals(db)) {
+    for (const kind of KEPT_TOTALS) {
+      const kept = account.totals[totalColumn(kind)];
+      const sum = posted.get(`${account.id}:${kind}`) ?? 0;
+      if (kept !== sum) problems.push(`${account.code} keeps ${kept} of ${kind}, posted ${sum}`);
+    }
+    const day = days.get(account.id) ?? { day: '', total: 0 };
+    if (account.incomeDay !== day.day || account.incomeDayTotal !== day.total) {
+      problems.push(
+        `${account.code} keeps ${account.incomeDayTotal} of incomes on "${account.incomeDay}", ` +
+          `posted ${day.total} on "${day.day}"`,
+      );
+    }
   }
   return problems;
 }

@@ -146,7 +146,11 @@ async function payRange(ctx: ServiceContext, day: string, from: number, to: numb
     // paid at once take turns, so they never wait on each other in a deadlock.
     await payoutRepository.takeTurn(trx, ctx.dialect);
     const totals = await payoutRepository.insertDebitPostings(trx, entries);
-    await payoutRepository.applyToBalances(trx, entries);
+    await payoutRepository.applyToBalances(trx, {
+      rewardEntryId: rewardEntry,
+      bonusEntryId: bonusEntry,
+      day,
+    });
     await payoutRepository.addToRun(trx, day, {
       rewards,
       rewardTotal: totals.get(rewardEntry) ?? 0,

@@ -12,6 +12,7 @@
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { Dialect } from '../db/database';
 import type { DB } from '../db/schema';
+import { incomeDayChange } from './ledger_repository';
 
 const bigint = (value: number) => sql<number>`cast(${value} as bigint)`;
 const text = (value: string) => sql<string>`cast(${value} as text)`;
@@ -287,14 +288,27 @@ export async function insertDebitPostings(
 
 /**
  * Step 5: every account's balance moved by its postings of the entries (the member wallets by
- * their credits, the `incomes` account by the debits).
+ * their credits, the `incomes` account by the debits), with the running totals of the rewards
+ * and bonuses and of the day's incomes (see ledgerRepository.changeBalance).
  */
-export async function applyToBalances(db: Kysely<DB>, entryIds: readonly number[]): Promise<void> {
+export async function applyToBalances(
+  db: Kysely<DB>,
+  p: { rewardEntryId: number; bonusEntryId: number; day: string },
+): Promise<void> {
+  const entries = idList([p.rewardEntryId, p.bonusEntryId]);
+  const moved = incomeDayChange(p.day, sql`moved.total`);
   await sql`
-    update accounts set balance = accounts.balance + moved.total
+    update accounts set balance = accounts.balance + moved.total,
+      total_staking_reward = accounts.total_staking_reward + moved.rewards,
+      total_leadership_bonus = accounts.total_leadership_bonus + moved.bonuses,
+      income_day_total = ${moved.income_day_total},
+      income_day = ${moved.income_day}
     from (
-      select account_id, sum(amount) as total from postings
-      where entry_id in (${idList(entryIds)})
+      select account_id, sum(amount) as total,
+        sum(case when entry_id = ${literal(p.rewardEntryId)} then amount else 0 end) as rewards,
+        sum(case when entry_id = ${literal(p.bonusEntryId)} then amount else 0 end) as bonuses
+      from postings
+      where entry_id in (${entries})
       group by account_id
     ) as moved
     where accounts.id = moved.account_id`.execute(db);
