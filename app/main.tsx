@@ -12,6 +12,8 @@ import { SocialProvider } from './Providers/Socialprovider/social_provider';
 import { screenRegistry } from './Screens/screen_registry';
 import { HolderProvider } from './Utils/change_notifier';
 import { useAppFonts } from './Utils/app_fonts';
+import { appLock } from './Utils/app_lock';
+import { AppLockCover } from './Utils/app_lock_cover';
 import { GestureRoot } from './Utils/gesture_root';
 import { keepBackInApp } from './Utils/hardware_back';
 import { locator, setUpLocators } from './Utils/locator';
@@ -24,12 +26,14 @@ import {
   type RouteName,
 } from './Utils/navigation';
 import { NoticeHost, NoticeQueue } from './Utils/notices';
+import { OfflineBanner } from './Utils/offline_banner';
 import { OverlayController, OverlayHost } from './Utils/overlay';
 import { ScreenContextProvision, type ScreenContext } from './Utils/screen_context';
 
-/** Registers the state holders, then starts the screen system with the root. */
+/** Registers the state holders and starts the app lock, then the screen system with the root. */
 export function main(): void {
   setUpLocators();
+  void appLock.start();
   registerRootComponent(MyApp);
 }
 
@@ -126,6 +130,8 @@ export function MyApp() {
                 <ModalHost modals={frame.modals} />
                 <OverlayHost overlay={frame.overlay} />
                 <NoticeHost queue={frame.notices} />
+                <OfflineBanner />
+                <AppLockCover />
               </View>
             </ScreenContextProvision.Provider>
           </SafeAreaProvider>

@@ -1,13 +1,19 @@
 import { newIdempotencyKey, ServiceFailure } from '../Ripositorys/service_client';
+import { isOffline } from '../Utils/connectivity';
+import { Helpers } from '../Utils/helpers';
+import { t, type PlainWording } from '../Utils/i18n/language';
 import type { ScreenContext } from '../Utils/screen_context';
 import { chainedAction } from './call_shapes';
+
+export const OFFLINE_REFUSAL: PlainWording = 'You are offline. Nothing was sent.';
 
 /**
  * One money-moving action of a holder, run as a chained action. A start while its request is
  * still running is ignored, so a double tap charges once. Its idempotency key is kept for a retry
  * of the same inputs whose answer was lost (no answer, or one that could not be read), so the
  * service applies it once; any answer the service gave ends that key, and the next start has a
- * fresh one.
+ * fresh one. While the device is offline nothing is sent: the member is told so, and the tap
+ * can simply be made again once the connection is back.
  */
 export class MoneyAction {
   private pending = false;
@@ -24,6 +30,10 @@ export class MoneyAction {
     continuation: (record: R) => void | Promise<void>,
   ): Promise<void> {
     if (this.pending) return Promise.resolve();
+    if (isOffline()) {
+      Helpers.createErrorSnackBar(ctx, t(OFFLINE_REFUSAL));
+      return Promise.resolve();
+    }
     const fingerprint = JSON.stringify(inputs);
     if (this.kept?.inputs !== fingerprint) {
       this.kept = { inputs: fingerprint, key: newIdempotencyKey() };

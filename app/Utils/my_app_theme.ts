@@ -47,6 +47,8 @@ export const MyAppTheme = {
   /** A plan's description, and the light grey border of its card. */
   planTextColor: '#616161',
   planBorderColor: '#E0E0E0',
+  /** The strip that says the device is offline. */
+  offlineBannerColor: '#5F6368',
 } as const;
 
 /** Seed colour of the app frame's theme. */

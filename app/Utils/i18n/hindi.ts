@@ -280,4 +280,17 @@ export const hindi = {
   'Open menu': 'मेनू खोलें',
   History: 'इतिहास',
   Social: 'सोशल',
+
+  // Connection
+  'You are offline. Nothing was sent.': 'आप ऑफ़लाइन हैं। कुछ भी नहीं भेजा गया।',
+  'You are offline. Payments wait until you are back online.':
+    'आप ऑफ़लाइन हैं। भुगतान तब तक रुके रहेंगे जब तक आप फिर से ऑनलाइन नहीं होते।',
+
+  // App lock
+  'Unlock the app': 'ऐप अनलॉक करें',
+  'Set a screen lock on this phone first.': 'पहले इस फ़ोन पर स्क्रीन लॉक सेट करें।',
+  'The check did not pass; the app lock stays off.': 'जाँच पूरी नहीं हुई; ऐप लॉक बंद ही रहेगा।',
+  'The app is locked': 'ऐप लॉक है',
+  Unlock: 'अनलॉक करें',
+  'App Lock': 'ऐप लॉक',
 };

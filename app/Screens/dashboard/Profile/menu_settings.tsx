@@ -1,10 +1,16 @@
-import type { ComponentType } from 'react';
+import { useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
-import { chooseLanguage, useLanguage } from '../../../Utils/i18n/language';
+import { appLock, appLockAvailable } from '../../../Utils/app_lock';
+import { Helpers } from '../../../Utils/helpers';
+import { chooseLanguage, useLanguage, useTexts } from '../../../Utils/i18n/language';
 import { MyAppTheme } from '../../../Utils/my_app_theme';
 import { MyFontWeight, quicksand } from '../../../Utils/my_style';
+import { useScreenContext } from '../../../Utils/screen_context';
+import KycIcon from '../../../assets/icons/kyc.svg';
 import SpeakerIcon from '../../../assets/icons/speaker.svg';
+
+const lockOn = () => appLock.enabled;
 
 /** The device's own settings at the foot of the profile menu. */
 export function MenuSettings() {
@@ -18,7 +24,27 @@ export function MenuSettings() {
         value={language === 'hi'}
         onChange={(on) => void chooseLanguage(on ? 'hi' : 'en')}
       />
+      {appLockAvailable ? <AppLockSwitch /> : null}
     </View>
+  );
+}
+
+/** Phones only: the device's check after a minute away. */
+function AppLockSwitch() {
+  const context = useScreenContext();
+  const t = useTexts();
+  const enabled = useSyncExternalStore(appLock.subscribe, lockOn, lockOn);
+  const turn = async (on: boolean) => {
+    const refusal = await appLock.turn(on);
+    if (refusal) Helpers.createErrorSnackBar(context, refusal);
+  };
+  return (
+    <SwitchTile
+      icon={KycIcon}
+      label={t('App Lock')}
+      value={enabled}
+      onChange={(on) => void turn(on)}
+    />
   );
 }
 

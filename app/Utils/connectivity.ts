@@ -1,0 +1,42 @@
+import NetInfo from '@react-native-community/netinfo';
+import { useSyncExternalStore } from 'react';
+
+/*
+ * Whether the device has a connection, as the platform reports it: a network interface on
+ * phones, the browser's online state on the web. Unknown counts as online, so nothing is refused
+ * on a guess.
+ */
+
+let offline = false;
+let watching = false;
+const listeners = new Set<() => void>();
+
+/** Follows the platform's reports from now on; later calls do nothing. */
+export function watchConnectivity(): void {
+  if (watching) return;
+  watching = true;
+  // No reachability probes of our own: they would poll the service (on the web its own page).
+  NetInfo.configure({ reachabilityShouldRun: () => false });
+  NetInfo.addEventListener((state) => {
+    const now = state.isConnected === false;
+    if (now === offline) return;
+    offline = now;
+    for (const listener of [...listeners]) listener();
+  });
+}
+
+/** True while the device is known to have no connection. */
+export function isOffline(): boolean {
+  return offline;
+}
+
+function subscribe(listener: () => void): () => void {
+  watchConnectivity();
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** `isOffline()`, for a component that re-renders when it changes. */
+export function useOffline(): boolean {
+  return useSyncExternalStore(subscribe, isOffline, isOffline);
+}
