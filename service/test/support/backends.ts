@@ -294,7 +294,11 @@ class Cluster {
  */
 export function forEachBackend(define: (backend: Backend) => void): void {
   describe('sqlite', () => define(sqlite));
+  onPostgres(define);
+}
 
+/** Declares tests of what PostgreSQL alone serves (several service instances on one database). */
+export function onPostgres(define: (backend: Backend) => void): void {
   const unavailable = postgresUnavailable();
   if (unavailable) {
     console.log(`# PostgreSQL runs skipped: ${unavailable}`);
