@@ -12,6 +12,8 @@ export const DirectincomeModel_Data = defineRecord('DirectincomeModel_Data', {
   firstname: t.text,
   Amount1: t.fraction,
   AddDate1: t.text,
+  // Our own, after the answer's keys: the income's number, which its trace is asked for by.
+  IncomeID: t.whole,
 });
 export type DirectincomeModel_Data = RecordOf<typeof DirectincomeModel_Data>;
 

@@ -54,6 +54,7 @@ export async function directIncomeList(
       firstname: member.name,
       Amount1: toFraction(row.amount, 'usd'),
       AddDate1: dateTimeText(row.created_at, ctx.config.businessTimeZone),
+      IncomeID: row.id,
     })),
   };
 }
