@@ -24,18 +24,50 @@ export function daysBetween(first: string, last: string): string[] {
   return days;
 }
 
+// Offsets from UTC change only at quarter hours of UTC (every zone's offset is a whole number
+// of quarter hours, and so are its changes), so one lookup per zone and quarter hour serves every
+// instant in it: formatting through Intl costs far more than the arithmetic, and lists format
+// hundreds of instants per answer.
+const QUARTER_HOUR_MS = 900_000;
+const formatters = new Map<string, Intl.DateTimeFormat>();
+const offsets = new Map<string, number>();
+
+function formatterFor(timeZone: string): Intl.DateTimeFormat {
+  let format = formatters.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    });
+    formatters.set(timeZone, format);
+  }
+  return format;
+}
+
+/** Milliseconds to add to UTC for the zone's wall clock during this quarter hour. */
+function offsetAt(quarter: number, timeZone: string): number {
+  const key = `${timeZone} ${quarter}`;
+  let offset = offsets.get(key);
+  if (offset === undefined) {
+    const at = quarter * QUARTER_HOUR_MS;
+    const parts = formatterFor(timeZone).formatToParts(new Date(at));
+    const part = (type: string) => Number(parts.find((p) => p.type === type)?.value ?? 0);
+    const wall = Date.UTC(part('year'), part('month') - 1, part('day'), part('hour'), part('minute'));
+    offset = wall - at;
+    if (offsets.size >= 10_000) offsets.clear();
+    offsets.set(key, offset);
+  }
+  return offset;
+}
+
 /** Date and time of an instant in the time zone, 'YYYY-MM-DD HH:mm:ss'. */
 export function dateTimeText(at: number, timeZone: string): string {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(new Date(at));
-  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-  return `${part('year')}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}:${part('second')}`;
+  const wall = new Date(at + offsetAt(Math.floor(at / QUARTER_HOUR_MS), timeZone));
+  return wall.toISOString().slice(0, 19).replace('T', ' ');
 }

@@ -48,8 +48,8 @@ export async function describeLines(
   const of = (kinds: readonly string[]) => lines.filter((l) => kinds.includes(l.row.kind));
   await Promise.all([
     transfers(ctx, msrno, of(TRANSFERS), details),
-    stakes(ctx, of([EntryKind.stake]), details),
-    deposits(ctx, of([EntryKind.deposit]), details),
+    stakes(ctx, msrno, of([EntryKind.stake]), details),
+    deposits(ctx, msrno, of([EntryKind.deposit]), details),
     payments(ctx, msrno, of(PAYMENTS), details),
     withdrawals(ctx, msrno, of([EntryKind.withdrawal]), details),
     incomes(ctx, msrno, of(INCOMES), details),
@@ -81,9 +81,10 @@ async function transfers(ctx: ServiceContext, msrno: number, lines: WalletLine[]
   }
 }
 
-async function stakes(ctx: ServiceContext, lines: WalletLine[], out: Details) {
+async function stakes(ctx: ServiceContext, msrno: number, lines: WalletLine[], out: Details) {
   const beneficiaries = await passbookRepository.stakeBeneficiaries(
     ctx.db,
+    msrno,
     unique(lines.map((l) => l.row.entry_id)),
   );
   for (const { row } of lines) {
@@ -92,9 +93,10 @@ async function stakes(ctx: ServiceContext, lines: WalletLine[], out: Details) {
   }
 }
 
-async function deposits(ctx: ServiceContext, lines: WalletLine[], out: Details) {
+async function deposits(ctx: ServiceContext, msrno: number, lines: WalletLine[], out: Details) {
   const senders = await passbookRepository.depositSenders(
     ctx.db,
+    msrno,
     unique(lines.map((l) => l.row.entry_id)),
   );
   for (const { row } of lines) {

@@ -70,17 +70,17 @@ export async function walletPage(
   accountId: number,
   options: { before: number | null; kinds: readonly KindCondition[]; limit: number },
 ): Promise<PassbookRow[]> {
-  const account = sql`cast(${accountId} as bigint)`;
+  // Plain parameters: a cast around one would keep SQLite from the index's range.
+  const account = sql`${accountId}`;
   const below = (alias: string) =>
-    options.before === null
-      ? sql``
-      : sql` and ${sql.ref(`${alias}.id`)} < cast(${options.before} as bigint)`;
+    options.before === null ? sql`` : sql` and ${sql.ref(`${alias}.id`)} < ${options.before}`;
   // The balance after the newest posting below the cursor: the kept balance less those above.
+  // Not correlated with the outer row, so that it is summed once, not once per line.
   const top =
     options.before === null
       ? sql`a.balance`
       : sql`a.balance - coalesce((select sum(r.amount) from postings r
-          where r.account_id = a.id and r.id >= cast(${options.before} as bigint)), 0)`;
+          where r.account_id = ${account} and r.id >= ${options.before}), 0)`;
   const { rows } = await sql<PassbookRow>`
     with page as (
       select p.id from postings p
@@ -137,24 +137,26 @@ export async function entryMembers(db: Kysely<DB>, entryIds: number[]): Promise<
   return rows.map((r) => ({ ...r, entry_id: Number(r.entry_id), msrno: Number(r.msrno) }));
 }
 
-/** The members that the stakes of these entries were for. */
-export async function stakeBeneficiaries(db: Kysely<DB>, entryIds: number[]) {
+/** The members that the payer's stakes of these entries were for. */
+export async function stakeBeneficiaries(db: Kysely<DB>, payerMsrno: number, entryIds: number[]) {
   if (entryIds.length === 0) return [];
   const rows = await db
     .selectFrom('investments as v')
     .innerJoin('members as m', 'm.msrno', 'v.msrno')
     .select(['v.entry_id', 'm.member_id', 'm.name'])
+    .where('v.payer_msrno', '=', payerMsrno)
     .where('v.entry_id', 'in', entryIds)
     .execute();
   return rows.map((r) => ({ ...r, entry_id: Number(r.entry_id) }));
 }
 
-/** The senders of the deposits these entries credited. */
-export async function depositSenders(db: Kysely<DB>, entryIds: number[]) {
+/** The senders of the member's deposits that these entries credited. */
+export async function depositSenders(db: Kysely<DB>, msrno: number, entryIds: number[]) {
   if (entryIds.length === 0) return [];
   const rows = await db
     .selectFrom('deposits')
     .select(['entry_id', 'sender'])
+    .where('msrno', '=', msrno)
     .where('entry_id', 'in', entryIds)
     .execute();
   return rows.map((r) => ({ ...r, entry_id: Number(r.entry_id) }));
