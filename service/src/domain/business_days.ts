@@ -58,7 +58,13 @@ function offsetAt(quarter: number, timeZone: string): number {
     const at = quarter * QUARTER_HOUR_MS;
     const parts = formatterFor(timeZone).formatToParts(new Date(at));
     const part = (type: string) => Number(parts.find((p) => p.type === type)?.value ?? 0);
-    const wall = Date.UTC(part('year'), part('month') - 1, part('day'), part('hour'), part('minute'));
+    const wall = Date.UTC(
+      part('year'),
+      part('month') - 1,
+      part('day'),
+      part('hour'),
+      part('minute'),
+    );
     offset = wall - at;
     if (offsets.size >= 10_000) offsets.clear();
     offsets.set(key, offset);
