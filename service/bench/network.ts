@@ -1,14 +1,18 @@
 /**
- * `npm run bench` (`-- --million` for 1,000,000 members, `-- --members N` for another size): builds a network of 100,000 members in
- * a fresh database (SQLite in a temporary folder, or the empty PostgreSQL database named by
- * DATABASE_URL), then measures side by side, over the same data:
+ * `npm run bench`: the service's figures at scale, each beside its goal, on SQLite and on
+ * PostgreSQL in one run (a throwaway cluster from the machine's initdb and pg_ctl, or the empty
+ * database named by DATABASE_URL). For each database it builds a network of 100,000 members
+ * (`-- --million` for 1,000,000, `-- --members N` for another size) and measures over it:
  *
- * - the dashboard figures as the service answers them (kept team counters, one row) against a
- *   recursive query over sponsor links that walks the member's whole downline;
- * - the level team answer (closure table lookup) against a recursive walk down to the level;
- * - the daily payout of every investment, and its rerun.
+ * - team figures and level team pages as the service answers them, against recursive queries
+ *   over sponsor links (both answers compared equal);
+ * - the dashboard over HTTP, in requests per second against a bare node:http server measured in
+ *   turns with it, and its latency spread;
+ * - the daily payout, paid `--days` days in a row (30; 2 with --million), with the dashboard's
+ *   time after every tenth against its time before any.
  *
- * Both sides' answers are compared, so the figures are only printed for equal results.
+ * `-- --backend sqlite` or `postgres` runs one database only. Every goal line is printed at the
+ * end (report.ts); goals set for another network size are shown but not judged.
  */
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
@@ -17,39 +21,44 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 import { sql } from 'kysely';
+import { operations, requestAddress } from '@members/protocol';
+import { Cluster, postgresUnavailable } from '../test/support/pg_cluster';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
 import { addDays } from '../src/domain/business_days';
 import type { ServiceContext } from '../src/domain/context';
 import { dashboardOf } from '../src/domain/dashboard';
-import { memberBalances, memberTotals, INCOME_KINDS, EntryKind } from '../src/domain/ledger';
-import { toFraction, wholeMajor } from '../src/money';
 import { runPayout } from '../src/domain/payout';
-import { levelTeam, teamLevelAnswer } from '../src/domain/team';
-import type { TeamMemberRow } from '../src/repositories/team_repository';
-import * as membersRepository from '../src/repositories/members_repository';
-import * as networkRepository from '../src/repositories/network_repository';
-import { buildNetwork } from './build_network';
+import { levelTeam } from '../src/domain/team';
+import { recursiveDashboard, recursiveLevelTeam } from './baselines';
+import { BENCH_PASSWORD, buildNetwork } from './build_network';
+import { pairedRates } from './http_rate';
+import { Report, type Section } from './report';
 
 const { values } = parseArgs({
-  options: { million: { type: 'boolean', default: false }, members: { type: 'string' } },
+  options: {
+    million: { type: 'boolean', default: false },
+    members: { type: 'string' },
+    days: { type: 'string' },
+    backend: { type: 'string', default: 'both' },
+  },
 });
-const count = values.members ? Number(values.members) : values.million ? 1_000_000 : 100_000;
+const MILLION = 1_000_000;
+const count = values.members ? Number(values.members) : values.million ? MILLION : 100_000;
 if (!Number.isSafeInteger(count) || count < 100) throw new Error('--members needs at least 100');
+const days = Number(values.days ?? (count >= MILLION ? 2 : 30));
+if (!['both', 'sqlite', 'postgres'].includes(values.backend)) {
+  throw new Error('--backend is sqlite, postgres or both');
+}
 const REPEATS = 15;
+const ROOT = 1;
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'));
-const config = loadConfig({
-  ...process.env,
-  DATA_DIR: dataDir,
-  APP_DIST: path.join(dataDir, 'no-web-app'),
-  LOG_LEVEL: 'warn',
-  SEED_ON_START: 'false',
-  PAYOUT_ON_SCHEDULE: 'false',
-});
-const app = await buildApp(config);
-const ctx = app.serviceContext;
 const log = (line: string) => console.log(line);
+const load = () => `load average ${os.loadavg()[0]!.toFixed(1)} on ${os.cpus().length} cores`;
+const ms = (value: number) => (value < 10 ? value.toFixed(2) : value.toFixed(0));
+const thousands = (value: number) => Math.round(value).toLocaleString('en');
+const atScale = (size: number) =>
+  count >= size ? undefined : `goal at ${thousands(size)} members`;
 
 async function time<T>(work: () => Promise<T>): Promise<{ ms: number; result: T }> {
   const started = performance.now();
@@ -65,205 +74,220 @@ async function median<T>(work: () => Promise<T>): Promise<{ ms: number; result: 
   return runs[Math.floor(runs.length / 2)]!;
 }
 
-/** The team figures of the dashboard, computed by walking the downline through sponsor links. */
-async function recursiveTeamFigures(c: ServiceContext, msrno: number) {
-  const today = c.clock.day();
-  // The walk carries each member's own figures, so no second pass over members is needed.
-  const rows = await sql<{
-    leg: number;
-    members: number;
-    active: number;
-    business: number;
-    today_business: number;
-  }>`
-    with recursive down (msrno, leg, active, business) as (
-      select msrno, msrno, case when activated_at is null then 0 else 1 end, self_business
-      from members where sponsor_msrno = ${msrno}
-      union all
-      select m.msrno, d.leg, case when m.activated_at is null then 0 else 1 end, m.self_business
-      from members m join down d on m.sponsor_msrno = d.msrno
-    )
-    select leg, count(*) as members, sum(active) as active, sum(business) as business,
-      coalesce(sum((select sum(v.amount) from investments v
-        where v.msrno = down.msrno and v.day = ${today})), 0) as today_business
-    from down
-    group by leg`.execute(c.db);
-  const legs = rows.rows.map((r) => ({
-    leg: Number(r.leg),
-    members: Number(r.members),
-    active: Number(r.active),
-    business: Number(r.business),
-    today: Number(r.today_business),
-  }));
-  const sum = (pick: (l: (typeof legs)[number]) => number) =>
-    legs.reduce((total, l) => total + pick(l), 0);
-  const direct = await c.db
+async function memberWhere(ctx: ServiceContext, min: number, max: number): Promise<number> {
+  const row = await ctx.db
     .selectFrom('members')
-    .select(['msrno', 'activated_at'])
-    .where('sponsor_msrno', '=', msrno)
-    .execute();
-  const teamBusiness = sum((l) => l.business);
-  const powerLeg = legs.reduce((max, l) => Math.max(max, l.business), 0);
-  return {
-    DirectCountActiveTeam: String(direct.filter((d) => d.activated_at !== null).length),
-    DirectCountDeactiveTeam: String(direct.filter((d) => d.activated_at === null).length),
-    DownlineCountActiveTeam: String(sum((l) => l.active)),
-    DownlineCountDeactiveTeam: String(sum((l) => l.members - l.active)),
-    DownlineBusiness: toFraction(teamBusiness, 'usd'),
-    TodayDownlineBusiness: toFraction(
-      sum((l) => l.today),
-      'usd',
-    ),
-    powerleg: wholeMajor(powerLeg, 'usd'),
-    weakerleg: wholeMajor(teamBusiness - powerLeg, 'usd'),
-  };
+    .select('msrno')
+    .where('team_count', '>=', min)
+    .where('team_count', '<=', max)
+    .orderBy('team_count', 'desc')
+    .limit(1)
+    .executeTakeFirstOrThrow();
+  return Number(row.msrno);
 }
 
-/**
- * The baseline dashboard: the same reads of the member row, wallets, incomes and investments as
- * the service's, with the team figures by recursion instead of the kept ones.
- */
-async function recursiveDashboard(c: ServiceContext, msrno: number) {
-  const [team] = await Promise.all([
-    recursiveTeamFigures(c, msrno),
-    membersRepository.findByMsrno(c.db, msrno),
-    networkRepository.investedTotal(c.db, msrno),
-    memberBalances(c.db, msrno),
-    memberTotals(c.db, msrno, INCOME_KINDS, { wallet: 'main' }),
-    memberTotals(c.db, msrno, INCOME_KINDS, { wallet: 'main', day: c.clock.day() }),
-    memberTotals(c.db, msrno, [EntryKind.withdrawal], { wallet: 'main' }),
-  ]);
-  return team;
+/** The level below the root that holds the most members. */
+async function widestLevel(ctx: ServiceContext): Promise<number> {
+  const row = await sql<{ depth: number }>`
+    select depth from member_tree where ancestor = ${ROOT} and depth >= 1
+    group by depth order by count(*) desc limit 1`.execute(ctx.db);
+  return Number(row.rows[0]!.depth);
 }
 
-/** The level team answer from a recursive walk down to the level (active members). */
-async function recursiveLevelTeam(c: ServiceContext, msrno: number, level: number) {
-  const rows = await sql<TeamMemberRow>`
-    with recursive down (msrno, depth) as (
-      select msrno, 1 from members where sponsor_msrno = ${msrno}
-      union all
-      select m.msrno, d.depth + 1 from members m join down d on m.sponsor_msrno = d.msrno
-      where d.depth < ${level}
-    )
-    select m.msrno, m.member_id, m.name, m.mobile, m.email, m.created_at, m.activated_at,
-      m.self_business
-    from members m
-    where m.msrno in (select msrno from down where depth = ${level})
-      and m.activated_at is not null
-    order by m.msrno
-    limit ${c.config.network.listLimit}`.execute(c.db);
-  const members = rows.rows.map((r) => ({
-    ...r,
-    msrno: Number(r.msrno),
-    created_at: Number(r.created_at),
-    activated_at: r.activated_at === null ? null : Number(r.activated_at),
-    self_business: Number(r.self_business),
-  }));
-  return teamLevelAnswer(c, members, level, true);
-}
-
-const table: string[][] = [];
-const row = (...cells: string[]) => table.push(cells);
-const ms = (value: number) => (value < 10 ? value.toFixed(2) : value.toFixed(0));
-
-try {
-  log(`Building a network of ${count.toLocaleString('en')} members on ${ctx.dialect}`);
-  const build = await time(() => buildNetwork(ctx, count, log));
-  const built = build.result;
-  log(
-    `Built in ${(build.ms / 1000).toFixed(1)} s: ${built.closureRows.toLocaleString('en')} closure ` +
-      `rows, ${built.investments.toLocaleString('en')} investments, deepest level ${built.maxDepth}`,
-  );
-
-  // The members to ask about: the root (whole network), one with a mid-sized team, one leaf.
-  const pick = async (min: number, max: number) =>
-    Number(
-      (
-        await ctx.db
-          .selectFrom('members')
-          .select('msrno')
-          .where('team_count', '>=', min)
-          .where('team_count', '<=', max)
-          .orderBy('team_count', 'desc')
-          .limit(1)
-          .executeTakeFirstOrThrow()
-      ).msrno,
-    );
+async function teamFigures(ctx: ServiceContext, section: Section): Promise<void> {
   const samples = [
-    { label: 'root', msrno: 1 },
-    { label: 'mid team', msrno: await pick(Math.floor(count / 200), Math.floor(count / 50)) },
-    { label: 'leaf', msrno: await pick(0, 0) },
+    { label: 'root', msrno: ROOT },
+    { label: 'mid team', msrno: await memberWhere(ctx, count / 200, count / 50) },
+    { label: 'leaf', msrno: await memberWhere(ctx, 0, 0) },
   ];
-
-  // Give every member a day of incomes first, so that the dashboard sums real postings.
-  const payoutDay = addDays(ctx.clock.day(), 1);
-  const payout = await time(() => runPayout(ctx, payoutDay));
-  const rerun = await time(() => runPayout(ctx, payoutDay));
-  assert.equal(rerun.result.alreadyFinished, true);
-
-  row('operation', 'member', 'team', 'service (ms)', 'recursive (ms)', 'ratio');
   for (const sample of samples) {
-    const team = Number(
-      (
-        await ctx.db
-          .selectFrom('members')
-          .select('team_count')
-          .where('msrno', '=', sample.msrno)
-          .executeTakeFirstOrThrow()
-      ).team_count,
-    );
     const ours = await median(() => dashboardOf(ctx, sample.msrno));
     const base = await median(() => recursiveDashboard(ctx, sample.msrno));
     for (const [key, value] of Object.entries(base.result)) {
       assert.equal(ours.result![key as keyof typeof base.result], value, `${sample.label} ${key}`);
     }
-    row(
-      'dashboard',
-      sample.label,
-      team.toLocaleString('en'),
-      ms(ours.ms),
-      ms(base.ms),
-      `${(base.ms / ours.ms).toFixed(1)}x`,
-    );
+    const root = sample.msrno === ROOT;
+    section.goal({
+      what: `team figures, ${sample.label}`,
+      figure: `${ms(ours.ms)} vs ${ms(base.ms)} ms recursive`,
+      ratio: base.ms / ours.ms,
+      goal: { atLeast: root ? 100 : 1 },
+      ...(root ? { notJudged: atScale(MILLION) } : {}),
+    });
   }
-  for (const [sample, level] of [
-    [samples[0]!, 3],
-    [samples[0]!, 8],
-    [samples[1]!, 2],
-  ] as const) {
+  const widest = await widestLevel(ctx);
+  const levels = [
+    { sample: samples[0]!, level: widest, goal: 100 },
+    { sample: samples[0]!, level: 3, goal: 1 },
+    { sample: samples[1]!, level: 2, goal: 1 },
+    { sample: samples[2]!, level: 1, goal: 1 },
+  ];
+  for (const { sample, level, goal } of levels) {
     const ours = await median(() => levelTeam(ctx, sample.msrno, '1', String(level)));
     const base = await median(() => recursiveLevelTeam(ctx, sample.msrno, level));
     assert.deepEqual(ours.result, base.result, `${sample.label} level ${level}`);
-    row(
-      `level team ${level}`,
-      sample.label,
-      `${ours.result.data?.length ?? 0} listed`,
-      ms(ours.ms),
-      ms(base.ms),
-      `${(base.ms / ours.ms).toFixed(1)}x`,
-    );
+    section.goal({
+      what: `level team, ${sample.label}, level ${level}`,
+      figure: `${ms(ours.ms)} vs ${ms(base.ms)} ms (${ours.result.data?.length ?? 0} listed)`,
+      ratio: base.ms / ours.ms,
+      goal: { atLeast: goal },
+      ...(goal > 1 ? { notJudged: atScale(MILLION) } : {}),
+    });
   }
-
-  const p = payout.result;
-  const widths = table[0]!.map((_, i) => Math.max(...table.map((r) => r[i]!.length)));
-  log('');
-  for (const [i, cells] of table.entries()) {
-    log(
-      cells
-        .map((cell, c) => (c < 3 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!)))
-        .join('  '),
-    );
-    if (i === 0) log(widths.map((w) => '-'.repeat(w)).join('  '));
-  }
-  log('');
-  log(
-    `daily payout ${payoutDay}: ${p.rewards.toLocaleString('en')} rewards and ` +
-      `${p.bonuses.toLocaleString('en')} leadership bonuses in ${(payout.ms / 1000).toFixed(2)} s ` +
-      `(${Math.round((p.rewards + p.bonuses) / (payout.ms / 1000)).toLocaleString('en')} incomes/s); ` +
-      `rerun of the paid day ${ms(rerun.ms)} ms`,
-  );
-  log(`medians of ${REPEATS} runs after one warm-up; both sides' answers compared equal`);
-} finally {
-  await app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  section.note(`medians of ${REPEATS} runs after one warm-up; answers compared equal; ${load()}`);
 }
+
+async function dashboardRate(
+  ctx: ServiceContext,
+  serviceEnv: Record<string, string>,
+  goal: number,
+  section: Section,
+): Promise<void> {
+  const root = await ctx.db
+    .selectFrom('members')
+    .select('member_id')
+    .where('msrno', '=', ROOT)
+    .executeTakeFirstOrThrow();
+  const rates = await pairedRates({
+    serviceEnv,
+    signIn: requestAddress(operations.authLogin, {
+      customerid: root.member_id,
+      password: BENCH_PASSWORD,
+    }),
+    address: requestAddress(operations.dashboarddata, { msrno: String(ROOT) }),
+    rounds: 3,
+    seconds: 4,
+  });
+  const { service, bare } = rates;
+  section.goal({
+    what: 'dashboard req/s against bare node:http',
+    figure: `${thousands(service.requestsPerSecond)} vs ${thousands(bare.requestsPerSecond)}`,
+    ratio: service.requestsPerSecond / bare.requestsPerSecond,
+    goal: { atLeast: goal },
+  });
+  section.goal({
+    what: 'dashboard p99 against p50',
+    figure: `${service.p99} vs ${service.p50} ms`,
+    ratio: service.p99 / Math.max(service.p50, 1),
+    goal: { atMost: 3 },
+  });
+  section.note(
+    `autocannon, 10 connections, median of 3 rounds of 4 s taken in turns with the bare ` +
+      `server; root member's dashboard; ${load()}`,
+  );
+}
+
+async function payoutDays(ctx: ServiceContext, limitSeconds: number, section: Section) {
+  const dashboard = async () => (await median(() => dashboardOf(ctx, ROOT))).ms;
+  const before = await dashboard();
+  section.note(`root's dashboard before any payout: ${ms(before)} ms`);
+  let slowest = 0;
+  let after = before;
+  const first = addDays(ctx.clock.day(), 1);
+  for (let day = 1; day <= days; day++) {
+    const paid = await time(() => runPayout(ctx, addDays(first, day - 1)));
+    slowest = Math.max(slowest, paid.ms);
+    const { rewards, bonuses } = paid.result;
+    if (day % 10 === 0 || day === days) {
+      after = await dashboard();
+      section.note(
+        `day ${day}: ${thousands(rewards)} rewards and ${thousands(bonuses)} bonuses paid in ` +
+          `${(paid.ms / 1000).toFixed(1)} s; root's dashboard ${ms(after)} ms; ${load()}`,
+      );
+    }
+  }
+  const rerun = await time(() => runPayout(ctx, first));
+  assert.equal(rerun.result.alreadyFinished, true);
+  section.goal({
+    what: `daily payout, slowest of ${days} days`,
+    figure: `${(slowest / 1000).toFixed(1)} s vs ${limitSeconds} s`,
+    ratio: slowest / 1000 / limitSeconds,
+    goal: { atMost: 1 },
+    notJudged: atScale(MILLION),
+  });
+  section.goal({
+    what: `root's dashboard after ${days} paid days against none`,
+    figure: `${ms(after)} vs ${ms(before)} ms`,
+    ratio: after / before,
+    goal: { atMost: 1.5 },
+    ...(days < 30 ? { notJudged: 'goal after 30 days' } : {}),
+  });
+  section.note(`rerun of a paid day ${ms(rerun.ms)} ms`);
+}
+
+interface Backend {
+  readonly name: string;
+  readonly env: Record<string, string>;
+  readonly dashboardGoal: number;
+  readonly payoutLimitSeconds: number;
+}
+
+async function benchOn(backend: Backend, report: Report): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'));
+  const env = {
+    DATA_DIR: dataDir,
+    APP_DIST: path.join(dataDir, 'no-web-app'),
+    DEPOSIT_XPUB: 'off',
+    ...backend.env,
+  };
+  const app = await buildApp(
+    loadConfig({
+      ...process.env,
+      ...env,
+      LOG_LEVEL: 'warn',
+      SEED_ON_START: 'false',
+      PAYOUT_ON_SCHEDULE: 'false',
+    }),
+  );
+  const ctx = app.serviceContext;
+  try {
+    log(`Building a network of ${thousands(count)} members on ${backend.name}`);
+    const build = await time(() => buildNetwork(ctx, count, log));
+    log(
+      `Built in ${(build.ms / 1000).toFixed(1)} s: ${thousands(build.result.closureRows)} ` +
+        `closure rows, ${thousands(build.result.investments)} investments, ` +
+        `deepest level ${build.result.maxDepth}`,
+    );
+    const size = `${thousands(count)} members, ${backend.name}`;
+    await teamFigures(ctx, report.section(`Team figures and level team (${size})`));
+    await dashboardRate(ctx, env, backend.dashboardGoal, report.section(`Dashboard (${size})`));
+    log(`Paying ${days} days`);
+    await payoutDays(ctx, backend.payoutLimitSeconds, report.section(`Daily payout (${size})`));
+  } finally {
+    await app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+const report = new Report();
+if (values.backend !== 'postgres') {
+  await benchOn(
+    { name: 'SQLite', env: { DATABASE_URL: '' }, dashboardGoal: 0.5, payoutLimitSeconds: 30 },
+    report,
+  );
+}
+if (values.backend !== 'sqlite') {
+  const postgres = { name: 'PostgreSQL', dashboardGoal: 0.3, payoutLimitSeconds: 10 };
+  const unavailable = process.env.DATABASE_URL ? null : postgresUnavailable();
+  if (process.env.DATABASE_URL) {
+    await benchOn({ ...postgres, env: { DATABASE_URL: process.env.DATABASE_URL } }, report);
+  } else if (unavailable) {
+    report.section('PostgreSQL').note(`not measured: ${unavailable}`);
+  } else {
+    // Settings of a server sized for its machine, with every commit flushed to disk.
+    const cluster = new Cluster([
+      'shared_buffers=1GB',
+      'max_wal_size=8GB',
+      'checkpoint_timeout=30min',
+    ]);
+    process.once('exit', () => cluster.remove());
+    await cluster.start();
+    try {
+      await benchOn({ ...postgres, env: { DATABASE_URL: await cluster.createDatabase() } }, report);
+    } finally {
+      cluster.remove();
+    }
+  }
+}
+log('');
+for (const line of report.lines()) log(line);

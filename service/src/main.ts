@@ -25,7 +25,7 @@ if (config.network.payout.onSchedule) {
     info: (s) =>
       app.log.info(
         `Daily payout ${s.day}: ${s.rewards} rewards (${usd(s.rewardTotal)}), ` +
-          `${s.bonuses} bonuses (${usd(s.bonusTotal)})${s.alreadyFinished ? ', already paid' : ''}`,
+          `${s.bonuses} bonuses (${usd(s.bonusTotal)})${s.paidElsewhere ? ', being paid by another instance' : s.alreadyFinished ? ', already paid' : ''}`,
       ),
     error: (error) => app.log.error({ err: error }, 'daily payout failed'),
   });

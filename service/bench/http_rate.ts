@@ -1,0 +1,119 @@
+/**
+ * Requests per second of the service against a bare node:http server, measured in turns on the
+ * same machine (paired: both see the same load, which swings a lot on a shared machine). The
+ * service runs as the product does, in a process of its own (src/main.ts) on the benchmark's
+ * database; autocannon drives both from this process.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+
+const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface Rate {
+  readonly requestsPerSecond: number;
+  /** Latency percentiles in milliseconds. */
+  readonly p50: number;
+  readonly p99: number;
+}
+
+export interface PairedRates {
+  readonly service: Rate;
+  readonly bare: Rate;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function start(script: string, env: Record<string, string>): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    cwd: serviceDir,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const base = `http://127.0.0.1:${env.PORT}/`;
+  for (let waited = 0; ; waited += 100) {
+    if (child.exitCode !== null) throw new Error(`${script} ended with ${child.exitCode}`);
+    try {
+      await fetch(base);
+      return child;
+    } catch {
+      if (waited > 60_000) throw new Error(`${script} did not listen`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
+
+async function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const ended = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await ended;
+}
+
+async function load(url: string, headers: Record<string, string>, seconds: number): Promise<Rate> {
+  const result = await autocannon({ url, headers, connections: 10, duration: seconds });
+  if (result.non2xx > 0 || result.errors > 0) {
+    throw new Error(`${url}: ${result.non2xx} answers not 2xx, ${result.errors} errors`);
+  }
+  return {
+    requestsPerSecond: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+  };
+}
+
+const median = (rates: Rate[]): Rate =>
+  [...rates].sort((a, b) => a.requestsPerSecond - b.requestsPerSecond)[
+    Math.floor(rates.length / 2)
+  ]!;
+
+/**
+ * Runs the service on the database named by `serviceEnv` and the bare server, signs in with
+ * `signIn` (an address giving a body with a "token"), then loads `address` and the bare server
+ * in turns, `rounds` times each, and gives the median round of each.
+ */
+export async function pairedRates(options: {
+  serviceEnv: Record<string, string>;
+  signIn: string;
+  address: string;
+  rounds: number;
+  seconds: number;
+}): Promise<PairedRates> {
+  const [servicePort, barePort] = [await freePort(), await freePort()];
+  const service = await start('src/main.ts', {
+    ...options.serviceEnv,
+    PORT: String(servicePort),
+    HOST: '127.0.0.1',
+    SEED_ON_START: 'false',
+    PAYOUT_ON_SCHEDULE: 'false',
+    RECHARGE_STATUS_CHECK_SECONDS: '0',
+  });
+  const bare = await start('bench/bare_server.ts', { PORT: String(barePort) });
+  try {
+    const base = `http://127.0.0.1:${servicePort}/`;
+    const signedIn = (await (await fetch(base + options.signIn)).json()) as { token?: string };
+    if (!signedIn.token) throw new Error('The benchmark member could not sign in');
+    const headers = { authorization: `Bearer ${signedIn.token}` };
+    const serviceRounds: Rate[] = [];
+    const bareRounds: Rate[] = [];
+    await load(base + options.address, headers, 1);
+    for (let round = 0; round < options.rounds; round++) {
+      bareRounds.push(await load(`http://127.0.0.1:${barePort}/`, {}, options.seconds));
+      serviceRounds.push(await load(base + options.address, headers, options.seconds));
+    }
+    return { service: median(serviceRounds), bare: median(bareRounds) };
+  } finally {
+    await Promise.all([stop(service), stop(bare)]);
+  }
+}
