@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider } from './Providers/Authprovider/auth_provider';
 import { HistoryProvider } from './Providers/Historyprovider/history_provider';
 import { HomeProvider } from './Providers/Homeprovider/home_provider';
+import { LedgerProvider } from './Providers/Ledgerprovider/ledger_provider';
 import { ProfileProvoder } from './Providers/Profileprovider/profile_provider';
 import { SocialProvider } from './Providers/Socialprovider/social_provider';
 import { screenRegistry } from './Screens/screen_registry';
@@ -51,6 +52,7 @@ const registryHolders: readonly (new () => { clear(): void })[] = [
   ProfileProvoder,
   SocialProvider,
   HistoryProvider,
+  LedgerProvider,
 ];
 
 interface AppFrame {
@@ -78,14 +80,16 @@ function createFrame(clearAuth: () => void): AppFrame {
   return { context, overlay, notices, modals };
 }
 
-/** The four registry holders, each provided as the registry's own instance. */
+/** The registry holders but sign-in's, each provided as the registry's own instance. */
 function RegistryHolders({ children }: { children: ReactNode }) {
   return (
     <HolderProvider type={HomeProvider} create={() => locator.get(HomeProvider)}>
       <HolderProvider type={ProfileProvoder} create={() => locator.get(ProfileProvoder)}>
         <HolderProvider type={SocialProvider} create={() => locator.get(SocialProvider)}>
           <HolderProvider type={HistoryProvider} create={() => locator.get(HistoryProvider)}>
-            {children}
+            <HolderProvider type={LedgerProvider} create={() => locator.get(LedgerProvider)}>
+              {children}
+            </HolderProvider>
           </HolderProvider>
         </HolderProvider>
       </HolderProvider>

@@ -79,6 +79,8 @@ export function newIdempotencyKey(): string {
 export interface CallOptions {
   /** The key of a money-moving request; a retry of the same request sends the same key. */
   idempotencyKey?: string;
+  /** Sent without the loader overlay: a request the app makes by itself (a status poll). */
+  quiet?: boolean;
 }
 
 async function requestHeaders(
@@ -107,7 +109,13 @@ async function send(address: string, headers: Record<string, string>) {
   try {
     const response = await fetch(address, { method: 'GET', headers });
     const bytes = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+    const header = (name: string) => response.headers.get(name);
+    return {
+      status: response.status,
+      contentType: header('content-type'),
+      disposition: header('content-disposition'),
+      bytes,
+    };
   } catch (error) {
     throw new RequestFailure(describe(error));
   }
@@ -133,31 +141,82 @@ export async function callOperation<A extends AnyRecordCodec | 'raw', I extends 
   op: Operation<A, string, I>,
   ...[values, options = {}]: CallArguments<I>
 ): Promise<AnswerOf<A>> {
-  const entry = Helpers.overlayLoader();
-  ctx.overlay.insert(entry);
-  try {
-    const supplied: Readonly<Record<string, string>> = values ?? {};
-    const query = op.sendsMsrno
-      ? { ...supplied, msrno: await readPref(PrefKeys.msrno, '') }
-      : supplied;
-    const address = serviceBase() + requestAddress(op, query);
-    const line = urlLine(op, address);
-    if (line !== undefined) console.log(line);
-    const answer = await send(address, await requestHeaders(op, options));
-    const text = () => decodeBody(answer.bytes, charsetOf(answer.contentType));
-
-    if (answer.status !== 200) {
-      console.log(failureLabel);
-      const body = text();
-      if (answer.status === 401 && op.requiresToken) throw new SessionExpired(body);
-      throw new ServiceFailure(body, answer.status);
-    }
-
-    const body = text();
+  return underLoader(ctx, options, async () => {
+    const answer = await exchange(op, values, options);
+    const body = decodeBody(answer.bytes, charsetOf(answer.contentType));
     console.log(okLine(op, body));
     if (op.answer === 'raw') return { statusCode: answer.status, body } as AnswerOf<A>;
     return decodeAnswer(op.answer as RecordCodec<AnswerOf<A>>, body);
+  });
+}
+
+/** A file the service sent: its bytes, type and the name it gave it. */
+export interface FileDownload {
+  bytes: Uint8Array;
+  contentType: string;
+  fileName: string;
+}
+
+/**
+ * Sends one operation whose answer is a file (a statement's CSV or PDF) and yields its bytes
+ * untouched, named as the service's Content-Disposition names it. Fails as `callOperation` does.
+ */
+export async function callFileOperation<I extends string>(
+  ctx: ScreenContext,
+  op: Operation<'raw', string, I>,
+  ...[values, options = {}]: CallArguments<I>
+): Promise<FileDownload> {
+  return underLoader(ctx, options, async () => {
+    const answer = await exchange(op, values, options);
+    const extension = op.file?.extension ?? 'bin';
+    return {
+      bytes: answer.bytes,
+      contentType: answer.contentType ?? op.file?.contentType ?? 'application/octet-stream',
+      fileName: fileNameOf(answer.disposition) ?? `${op.name}.${extension}`,
+    };
+  });
+}
+
+// The loader overlay over the calling screen for the request's whole run, unless it is quiet.
+async function underLoader<T>(
+  ctx: ScreenContext,
+  options: CallOptions,
+  run: () => Promise<T>,
+): Promise<T> {
+  const entry = options.quiet ? undefined : Helpers.overlayLoader();
+  if (entry) ctx.overlay.insert(entry);
+  try {
+    return await run();
   } finally {
-    Helpers.hideLoader(entry);
+    if (entry) Helpers.hideLoader(entry);
   }
+}
+
+// Sends the request and yields a 200 answer; any other status is a typed failure.
+async function exchange<I extends string>(
+  op: Operation<AnyRecordCodec | 'raw', string, I>,
+  values: CallValues<I> | undefined,
+  options: CallOptions,
+) {
+  const supplied: Readonly<Record<string, string>> = values ?? {};
+  const query = op.sendsMsrno
+    ? { ...supplied, msrno: await readPref(PrefKeys.msrno, '') }
+    : supplied;
+  const address = serviceBase() + requestAddress(op, query);
+  const line = urlLine(op, address);
+  if (line !== undefined) console.log(line);
+  const answer = await send(address, await requestHeaders(op, options));
+  if (answer.status !== 200) {
+    console.log(failureLabel);
+    const body = decodeBody(answer.bytes, charsetOf(answer.contentType));
+    if (answer.status === 401 && op.requiresToken) throw new SessionExpired(body);
+    throw new ServiceFailure(body, answer.status);
+  }
+  return answer;
+}
+
+// The file name of an attachment: `filename="statement-2026-12.csv"`, a plain name only.
+function fileNameOf(disposition: string | null): string | undefined {
+  const name = disposition ? /filename="?([^";]+)"?/i.exec(disposition)?.[1] : undefined;
+  return name && /^[A-Za-z0-9._-]+$/.test(name) ? name : undefined;
 }

@@ -91,4 +91,16 @@ export const screenRegistry = {
     ),
   ),
   AddMoney: page(onDemand(() => import('./dashboard/Home/add_money').then((m) => m.AddMoney))),
+  Passbook: page(
+    onDemand(() => import('./dashboard/Passbook/passbook_screen').then((m) => m.Passbook)),
+  ),
+  PaymentDetail: page(
+    onDemand(() => import('./dashboard/Passbook/payment_detail').then((m) => m.PaymentDetail)),
+  ),
+  Statement: page(
+    onDemand(() => import('./dashboard/Passbook/statement_screen').then((m) => m.Statement)),
+  ),
+  IncomeTrace: page(
+    onDemand(() => import('./dashboard/Social/income_trace').then((m) => m.IncomeTraceScreen)),
+  ),
 };

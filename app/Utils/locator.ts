@@ -1,6 +1,7 @@
 import { AuthProvider } from '../Providers/Authprovider/auth_provider';
 import { HistoryProvider } from '../Providers/Historyprovider/history_provider';
 import { HomeProvider } from '../Providers/Homeprovider/home_provider';
+import { LedgerProvider } from '../Providers/Ledgerprovider/ledger_provider';
 import { ProfileProvoder } from '../Providers/Profileprovider/profile_provider';
 import { SocialProvider } from '../Providers/Socialprovider/social_provider';
 
@@ -46,4 +47,5 @@ export function setUpLocators(into: Locator = locator): void {
   into.registerLazySingleton(HomeProvider, () => new HomeProvider());
   into.registerLazySingleton(SocialProvider, () => new SocialProvider());
   into.registerLazySingleton(HistoryProvider, () => new HistoryProvider());
+  into.registerLazySingleton(LedgerProvider, () => new LedgerProvider());
 }

@@ -49,6 +49,15 @@ export const MyAppTheme = {
   planBorderColor: '#E0E0E0',
   /** The strip that says the device is offline. */
   offlineBannerColor: '#5F6368',
+  /** A pending payment's state; the light surface of a chip that is not chosen. */
+  pendingColor: '#B26A00',
+  chipColor: '#EEF0F5',
+  /** The income chart's bars, one colour per kind of income. */
+  chartDirectColor: '#26A69A',
+  chartLevelColor: '#5C6BC0',
+  chartStakingColor: '#FFA726',
+  chartLeadershipColor: '#EC407A',
+  chartRankColor: '#8D6E63',
 } as const;
 
 /** Seed colour of the app frame's theme. */

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import { AuthProvider } from '../Providers/Authprovider/auth_provider';
 import { HistoryProvider } from '../Providers/Historyprovider/history_provider';
 import { HomeProvider } from '../Providers/Homeprovider/home_provider';
+import { LedgerProvider } from '../Providers/Ledgerprovider/ledger_provider';
 import { ProfileProvoder } from '../Providers/Profileprovider/profile_provider';
 import { SocialProvider } from '../Providers/Socialprovider/social_provider';
 import { ChangeNotifier, HolderProvider, useRead, useWatch } from '../Utils/change_notifier';
@@ -34,7 +35,7 @@ describe('locator', () => {
     );
   });
 
-  it('registers the five holders without creating any', () => {
+  it('registers the holders without creating any', () => {
     const registry = new Locator();
     setUpLocators(registry);
     const types: (new () => ChangeNotifier)[] = [
@@ -43,6 +44,7 @@ describe('locator', () => {
       HomeProvider,
       SocialProvider,
       HistoryProvider,
+      LedgerProvider,
     ];
     for (const type of types) expect(registry.existing(type)).toBeUndefined();
     for (const type of types) expect(registry.get(type)).toBeInstanceOf(type);

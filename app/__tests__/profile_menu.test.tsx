@@ -1,6 +1,7 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { SharedPrefs } from '../Configration/shared_prefs';
 import { Profile } from '../Screens/dashboard/Profile/profile';
+import { chooseLanguage } from '../Utils/i18n/language';
 import { ShellProvision, type Shell } from '../Utils/shell_context';
 import { fakeFetch } from '../jest/test_context';
 import { renderScreen } from '../jest/render_screen';
@@ -15,6 +16,7 @@ const labels = [
   'Withdraw List',
   'Invest History',
   'DepositRequest History',
+  'Passbook',
   'Logout',
 ];
 
@@ -52,7 +54,7 @@ function renderMenu() {
 }
 
 describe('the profile menu', () => {
-  it('lists its ten entries in order under the account header', async () => {
+  it('lists its entries in order under the account header', async () => {
     renderMenu();
     await opened();
     const entries = screen
@@ -75,6 +77,7 @@ describe('the profile menu', () => {
     ['Withdraw List', 'push WithdrawalList'],
     ['Invest History', 'push InvestHistory'],
     ['DepositRequest History', 'push DepositRequestHistory'],
+    ['Passbook', 'push Passbook {"wallet":""}'],
   ])('"%s" closes the drawer, then opens its page', async (label, push) => {
     const { steps } = renderMenu();
     await opened();
@@ -91,4 +94,19 @@ describe('the profile menu', () => {
     await waitFor(() => expect(modals.entries).toHaveLength(1));
     expect(screen.getByText('Are You Sure You Want to Logout')).toBeTruthy();
   });
+
+  it('turns to Hindi with its switch and back, every entry at once', async () => {
+    renderMenu();
+    await opened();
+    fireEvent(screen.getByLabelText('हिन्दी'), 'valueChange', true);
+    expect(await screen.findByText('लॉगआउट')).toBeTruthy();
+    expect(screen.getByText('पासबुक')).toBeTruthy();
+    expect(screen.getByText('खाता आईडी: MB100001')).toBeTruthy();
+    expect(screen.queryByText('Logout')).toBeNull();
+    fireEvent(screen.getByLabelText('हिन्दी'), 'valueChange', false);
+    expect(await screen.findByText('Logout')).toBeTruthy();
+    expect(screen.getByText('Account ID: MB100001')).toBeTruthy();
+  });
+
+  afterAll(() => act(() => chooseLanguage('en')));
 });

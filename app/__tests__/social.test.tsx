@@ -58,8 +58,9 @@ describe('Social tab', () => {
     let answer!: (body: string) => void;
     const arrived = new Promise<string>((resolve) => (answer = resolve));
     const fetchMock = fakeFetch({ body: '' });
-    fetchMock.mockImplementationOnce(async () => {
-      const body = await arrived;
+    // The dashboard's answer waits; the income chart below the figures has none to show.
+    fetchMock.mockImplementation(async (url: string) => {
+      const body = url.includes('service.svc/dashboard') ? await arrived : '{"status": "0"}';
       return {
         status: 200,
         headers: { get: () => 'application/json; charset=utf-8' },
@@ -75,7 +76,9 @@ describe('Social tab', () => {
     }
     answer(dashboard);
     expect(await screen.findByText('$ 12.5')).toBeTruthy();
-    expect(fetchMock.mock.calls[0]![0]).toContain('service.svc/dashboard?msrno=');
+    expect(fetchMock.mock.calls.map(([url]) => url)).toContainEqual(
+      expect.stringContaining('service.svc/dashboard?msrno='),
+    );
     for (const [label, figure] of expected) expect(figureAfter(label)).toBe(figure);
   });
 

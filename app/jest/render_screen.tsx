@@ -6,6 +6,7 @@ import { View } from 'react-native';
 import { AuthProvider } from '../Providers/Authprovider/auth_provider';
 import { HistoryProvider } from '../Providers/Historyprovider/history_provider';
 import { HomeProvider } from '../Providers/Homeprovider/home_provider';
+import { LedgerProvider } from '../Providers/Ledgerprovider/ledger_provider';
 import { ProfileProvoder } from '../Providers/Profileprovider/profile_provider';
 import { SocialProvider } from '../Providers/Socialprovider/social_provider';
 import type { StateHolder } from '../Providers/state_holder';
@@ -27,7 +28,7 @@ function registryHolder<T extends StateHolder>(type: new () => T): T {
 }
 
 /**
- * Renders one screen as the app does: on a page of a navigation stack, under the five state
+ * Renders one screen as the app does: on a page of a navigation stack, under the state
  * holders (the registry's, cleared to a new holder's members, and a new AuthProvider) and the
  * screen context, with the dialog, sheet and loader layers above it. Notices are recorded in
  * `shown` and navigation in `navigation`, both from `testContext()`.
@@ -39,6 +40,7 @@ export function renderScreen(screen: ReactElement) {
     profile: registryHolder(ProfileProvoder),
     social: registryHolder(SocialProvider),
     history: registryHolder(HistoryProvider),
+    ledger: registryHolder(LedgerProvider),
     auth: new AuthProvider(),
   };
   const Page = () => screen;
@@ -48,16 +50,18 @@ export function renderScreen(screen: ReactElement) {
         <HolderProvider type={ProfileProvoder} create={() => holders.profile}>
           <HolderProvider type={SocialProvider} create={() => holders.social}>
             <HolderProvider type={HistoryProvider} create={() => holders.history}>
-              <HolderProvider type={AuthProvider} create={() => holders.auth}>
-                <View style={{ flex: 1 }}>
-                  <NavigationContainer>
-                    <Stack.Navigator screenOptions={{ headerShown: false }}>
-                      <Stack.Screen name="Screen" component={Page} />
-                    </Stack.Navigator>
-                  </NavigationContainer>
-                  <ModalHost modals={test.modals} />
-                  <OverlayHost overlay={test.ctx.overlay} />
-                </View>
+              <HolderProvider type={LedgerProvider} create={() => holders.ledger}>
+                <HolderProvider type={AuthProvider} create={() => holders.auth}>
+                  <View style={{ flex: 1 }}>
+                    <NavigationContainer>
+                      <Stack.Navigator screenOptions={{ headerShown: false }}>
+                        <Stack.Screen name="Screen" component={Page} />
+                      </Stack.Navigator>
+                    </NavigationContainer>
+                    <ModalHost modals={test.modals} />
+                    <OverlayHost overlay={test.ctx.overlay} />
+                  </View>
+                </HolderProvider>
               </HolderProvider>
             </HolderProvider>
           </HolderProvider>

@@ -13,13 +13,22 @@ import {
   type WithdrawModel,
   type MobileRechargeModel,
   type OperatorlistModel,
+  type PassbookModel,
+  type PaymentStatusModel,
   type PospaidOperatorModel,
   type PostpaidMobileRechargeModel,
   type PrepaidPlanModel,
   type RechargeIncomeModel,
+  type ReceiptModel,
+  type StatementModel,
 } from '@members/protocol';
 import type { ScreenContext } from '../../Utils/screen_context';
-import { callOperation } from '../service_client';
+import {
+  callFileOperation,
+  callOperation,
+  type CallOptions,
+  type FileDownload,
+} from '../service_client';
 
 /** The member's dashboard figures, for the stored msrno. */
 export function dashboarddata(context: ScreenContext): Promise<Dashboard_Model> {
@@ -163,4 +172,59 @@ export function transferutilityData(
 ): Promise<TransferModel> {
   const values = { memberid, loginmemberid, amount };
   return callOperation(context, operations.transferutilityData, values, { idempotencyKey });
+}
+
+/** Which postings a passbook page holds: one wallet or both ('') and one kind or all (''). */
+export interface PassbookFilter {
+  wallet: '' | 'main' | 'utility';
+  kind: string;
+}
+
+/**
+ * One page of the passbook, newest first: the first for an empty cursor, else the page after
+ * the one whose `nextcursor` it is.
+ */
+export function passbookData(
+  context: ScreenContext,
+  filter: PassbookFilter,
+  cursor: string,
+  options?: CallOptions,
+): Promise<PassbookModel> {
+  const values = { wallet: filter.wallet, kind: filter.kind, cursor };
+  return callOperation(context, operations.passbookData, values, options);
+}
+
+/** Where a recharge, bill payment or withdrawal stands, by its reference. */
+export function paymentstatusData(
+  context: ScreenContext,
+  ref: string,
+  options?: CallOptions,
+): Promise<PaymentStatusModel> {
+  return callOperation(context, operations.paymentstatusData, { ref }, options);
+}
+
+/** The receipt of a recharge, bill payment, transfer or withdrawal, by its reference. */
+export function receiptData(
+  context: ScreenContext,
+  ref: string,
+  options?: CallOptions,
+): Promise<ReceiptModel> {
+  return callOperation(context, operations.receiptData, { ref }, options);
+}
+
+/** The statement of one month ("YYYY-MM"): each wallet's opening, credits, debits and closing. */
+export function statementData(context: ScreenContext, month: string): Promise<StatementModel> {
+  return callOperation(context, operations.statementData, { month });
+}
+
+export type StatementFormat = 'csv' | 'pdf';
+
+/** One month's statement as a file to keep: CSV for a spreadsheet, PDF to read or print. */
+export function statementFile(
+  context: ScreenContext,
+  month: string,
+  format: StatementFormat,
+): Promise<FileDownload> {
+  const op = format === 'csv' ? operations.statementCsvData : operations.statementPdfData;
+  return callFileOperation(context, op, { month });
 }

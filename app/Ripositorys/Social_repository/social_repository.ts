@@ -2,6 +2,8 @@ import {
   operations,
   type DailyCashbackModel,
   type DirectincomeModel,
+  type IncomeChartModel,
+  type IncomeTraceModel,
   type LevelModel,
   type LevelROIModel,
 } from '@members/protocol';
@@ -29,4 +31,17 @@ export function levelincomeData(context: ScreenContext, levelno: string): Promis
 /** The daily rewards paid on the member's stake. */
 export function dailycashbackData(context: ScreenContext): Promise<DailyCashbackModel> {
   return callOperation(context, operations.dailycashbackData);
+}
+
+/** What caused one income: its investment and member, level, rule and rate, day. */
+export function incometraceData(
+  context: ScreenContext,
+  incomeid: string,
+): Promise<IncomeTraceModel> {
+  return callOperation(context, operations.incometraceData, { incomeid });
+}
+
+/** The member's incomes per day and kind over the last 30 days. */
+export function incomechartData(context: ScreenContext): Promise<IncomeChartModel> {
+  return callOperation(context, operations.incomechartData);
 }

@@ -9,6 +9,7 @@ import { EntryList } from './entry_list';
 import { CardDivider, CardRow, ListCard } from './list_card';
 import type { EntryKey, EntryText } from './record_text';
 import { ScreenFrame } from './screen_frame';
+import { TraceLink } from './trace_link';
 
 /** Which member of an income each row of its card shows. */
 export interface IncomeCardLayout<T> {
@@ -24,6 +25,8 @@ interface IncomeListScreenProps<T> {
   entries: (social: SocialProvider) => readonly T[] | undefined;
   record: EntryText<T>;
   card: IncomeCardLayout<T>;
+  /** The member that numbers the income; a tap on its card opens what caused it. */
+  traceKey: EntryKey<T>;
   testID?: string;
 }
 
@@ -33,6 +36,7 @@ export function IncomeListScreen<T>({
   entries,
   record,
   card,
+  traceKey,
   testID,
 }: IncomeListScreenProps<T>) {
   const ctx = useScreenContext();
@@ -44,7 +48,11 @@ export function IncomeListScreen<T>({
       <EntryList
         entries={entries(social)}
         emptyText={t('No data list available')}
-        renderEntry={(entry) => <IncomeCard entry={entry} record={record} layout={card} />}
+        renderEntry={(entry) => (
+          <TraceLink id={record.text(entry, traceKey)}>
+            <IncomeCard entry={entry} record={record} layout={card} />
+          </TraceLink>
+        )}
       />
     </ScreenFrame>
   );

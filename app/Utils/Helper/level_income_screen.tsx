@@ -11,6 +11,7 @@ import { EntryList } from './entry_list';
 import { NumberedCard, type NumberedCardLayout } from './numbered_card';
 import type { EntryKey, EntryText } from './record_text';
 import { ScreenFrame } from './screen_frame';
+import { TraceLink } from './trace_link';
 import { useTextController, whiteTextField } from './textfield';
 
 /** The lines of a level income card after the name line. */
@@ -34,6 +35,8 @@ interface LevelIncomeScreenProps<T extends LevelIncome> {
   entries: (social: SocialProvider) => readonly T[] | undefined;
   record: EntryText<T>;
   card: LevelIncomeLayout<T>;
+  /** The member that numbers the income; a tap on its card opens what caused it. */
+  traceKey: EntryKey<T>;
   testID?: string;
 }
 
@@ -46,6 +49,7 @@ export function LevelIncomeScreen<T extends LevelIncome>({
   entries,
   record,
   card,
+  traceKey,
   testID,
 }: LevelIncomeScreenProps<T>) {
   const ctx = useScreenContext();
@@ -81,7 +85,9 @@ export function LevelIncomeScreen<T extends LevelIncome>({
           entries={entries(social)}
           emptyText={t('No Data')}
           renderEntry={(entry, index) => (
-            <NumberedCard entry={entry} position={index + 1} record={record} layout={layout} />
+            <TraceLink id={record.text(entry, traceKey)}>
+              <NumberedCard entry={entry} position={index + 1} record={record} layout={layout} />
+            </TraceLink>
           )}
         />
       </View>

@@ -21,6 +21,7 @@ import HomeIcon from '../../../assets/icons/home.svg';
 import InvestmentIcon from '../../../assets/icons/investment.svg';
 import LoanIcon from '../../../assets/icons/loan.svg';
 import LogoutIcon from '../../../assets/icons/logout.svg';
+import OnlineTransactionIcon from '../../../assets/icons/onlinetransaction.svg';
 import ProfileIcon from '../../../assets/icons/profile.svg';
 import SettingIcon from '../../../assets/icons/setting.svg';
 import SocialIcon from '../../../assets/icons/social.svg';
@@ -46,6 +47,7 @@ const pages = (activationMemberId: string): readonly MenuEntry[] => [
   [LoanIcon, 'Withdraw List', (nav) => nav.push('WithdrawalList')],
   [InvestmentIcon, 'Invest History', (nav) => nav.push('InvestHistory')],
   [AddIcon, 'DepositRequest History', (nav) => nav.push('DepositRequestHistory')],
+  [OnlineTransactionIcon, 'Passbook', (nav) => nav.push('Passbook', { wallet: '' })],
 ];
 
 /** The profile menu in the shell's side drawer: the member's account header and the menu entries. */

@@ -3,17 +3,22 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import type { SvgProps } from 'react-native-svg';
 import { HomeProvider } from '../../../Providers/Homeprovider/home_provider';
 import { useWatch } from '../../../Utils/change_notifier';
+import { t, useTexts, type PlainWording } from '../../../Utils/i18n/language';
 import { RefreshScrollView } from '../../../Utils/Helper/refresh_scroll_view';
 import { locator } from '../../../Utils/locator';
 import { MyAppTheme } from '../../../Utils/my_app_theme';
 import { MyFontWeight, MyStyles, quicksand } from '../../../Utils/my_style';
 import { useScreenContext } from '../../../Utils/screen_context';
+import { onDemand } from '../../../Utils/on_demand';
 import { useOnOpen } from '../../../Utils/use_on_open';
 import InvestmentIcon from '../../../assets/icons/investment.svg';
 import LifeInsuranceIcon from '../../../assets/icons/lifeinsurance.svg';
 import LoanIcon from '../../../assets/icons/loan.svg';
 import RankIcon from '../../../assets/icons/rank.svg';
 import RechargeIcon from '../../../assets/icons/recharge.svg';
+
+// Drawn below the figures once its code has arrived; the figures never wait for it.
+const IncomeChart = onDemand(() => import('./income_chart').then((m) => m.IncomeChart));
 
 /** A dollar figure: absent until the first dashboard answer, then its text form. */
 const dollars = (text: string | undefined) => `$ ${text ?? ''}`;
@@ -23,6 +28,8 @@ export function Social() {
   const context = useScreenContext();
   const home = useWatch(HomeProvider);
   const { height } = useWindowDimensions();
+  // The labels are drawn in the chosen language, and anew when it changes.
+  useTexts();
 
   // Loads each time the tab is opened.
   useOnOpen(() => locator.get(HomeProvider).getdashboardData(context));
@@ -30,12 +37,21 @@ export function Social() {
   // An income list opens on a shell page of its own, above the bottom navigation.
   const open = (pageIndex: number) => () => context.navigation.push('Dashboard', { pageIndex });
 
+  // A wallet's balance opens that wallet's passbook.
+  const passbook = (wallet: 'main' | 'utility') => () =>
+    context.navigation.push('Passbook', { wallet });
+
   const cellHeight = height * 0.12;
-  const cell = (label: string, figure: string) => (
-    <View style={[styles.cell, { height: cellHeight }]}>
-      <Text style={styles.label}>{label}</Text>
+  const cell = (label: PlainWording, figure: string, onPress?: () => void) => (
+    <Pressable
+      accessibilityRole={onPress ? 'button' : undefined}
+      disabled={!onPress}
+      onPress={onPress}
+      style={({ pressed }) => [styles.cell, { height: cellHeight }, pressed && styles.pressedRow]}
+    >
+      <Text style={styles.label}>{t(label)}</Text>
       <Text style={styles.figure}>{figure}</Text>
-    </View>
+    </Pressable>
   );
   const pair = (left: ReturnType<typeof cell>, right: ReturnType<typeof cell>) => (
     <View style={styles.pair}>
@@ -59,8 +75,8 @@ export function Social() {
           )}
           <View style={styles.divider} />
           {pair(
-            cell('Fund Balance', dollars(home.pinBalance)),
-            cell('Withdrawal Balance', dollars(home.currentBalance)),
+            cell('Fund Balance', dollars(home.pinBalance), passbook('utility')),
+            cell('Withdrawal Balance', dollars(home.currentBalance), passbook('main')),
           )}
         </View>
         <View style={styles.divider} />
@@ -88,6 +104,7 @@ export function Social() {
           )}
         </View>
       </View>
+      <IncomeChart />
     </RefreshScrollView>
   );
 }
@@ -95,7 +112,7 @@ export function Social() {
 /** One row: the icon on a round badge, the label, and the figure at the end. */
 function listRow(
   Icon: ComponentType<SvgProps>,
-  label: string,
+  label: PlainWording,
   figure: string,
   figureStyle?: object,
   onPress?: () => void,
@@ -111,7 +128,7 @@ function listRow(
         <View style={styles.badge}>
           <Icon width={25} height={25} color={MyAppTheme.whiteColor} />
         </View>
-        <Text style={[styles.label, styles.rowLabel]}>{label}</Text>
+        <Text style={[styles.label, styles.rowLabel]}>{t(label)}</Text>
         <Text style={[styles.figure, styles.rowFigure, figureStyle]}>{figure}</Text>
       </Pressable>
       <View style={styles.divider} />

@@ -10,6 +10,7 @@ export function DirectReferalHistory() {
       entries={(social) => social.directIncomeModel?.data}
       record={DirectincomeModel_Data}
       card={{ package: 'sponsorid', date: 'AddDate', amount: 'amount' }}
+      traceKey="IncomeID"
     />
   );
 }

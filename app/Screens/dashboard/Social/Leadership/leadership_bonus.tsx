@@ -10,6 +10,7 @@ export function LeadershipBonusclass() {
       entries={(social) => social.levelRoiModel?.levelincome}
       record={LevelROIModel_Levelincome}
       card={{ amount: 'Amount', addDate: 'AddDate', levelNo: 'LevelNo', dueToId: 'DueToid' }}
+      traceKey="IncomeLevelID"
     />
   );
 }

@@ -10,6 +10,7 @@ export function LevelBonusClass() {
       entries={(social) => social.levelModel?.levelincome}
       record={LevelModel_Levelincome}
       card={{ amount: 'Amount', addDate: 'AddDate', levelNo: 'LevelNo', dueToId: 'DueToid' }}
+      traceKey="IncomeLevelID"
     />
   );
 }

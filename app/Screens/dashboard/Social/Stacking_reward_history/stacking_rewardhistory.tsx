@@ -10,6 +10,7 @@ export function StackingRewardhistory() {
       entries={(social) => social.dailyCashbackModel?.data}
       record={DailyCashbackModel_Data}
       card={{ package: 'package', date: 'IncomeDate', amount: 'Amount' }}
+      traceKey="IncomeExtraFixedID"
     />
   );
 }

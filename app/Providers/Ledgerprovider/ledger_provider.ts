@@ -1,0 +1,206 @@
+import type {
+  PassbookEntry,
+  PassbookModel,
+  PaymentStatusModel,
+  ReceiptModel,
+  StatementModel,
+} from '@members/protocol';
+import {
+  passbookData,
+  paymentstatusData,
+  receiptData,
+  statementData,
+  statementFile,
+  type PassbookFilter,
+  type StatementFormat,
+} from '../../Ripositorys/Home_repository/home_repository';
+import { SessionExpired } from '../../Ripositorys/service_client';
+import { Helpers } from '../../Utils/helpers';
+import { formatAmount } from '../../Utils/i18n/india_format';
+import { t } from '../../Utils/i18n/language';
+import { saveFile, shareText } from '../../Utils/save_file';
+import type { ScreenContext } from '../../Utils/screen_context';
+import { chainedAction, guardedLoad } from '../call_shapes';
+import { StateHolder } from '../state_holder';
+import { receiptFileName, receiptText } from './receipt_text';
+import { pollUntilSettled, StopPolling } from './status_poll';
+
+/**
+ * The member's own money records: the passbook (its pages so far, under one filter), the status
+ * and receipt of one payment, and one month's statement.
+ */
+export class LedgerProvider extends StateHolder {
+  // Members with their initial values; clear() returns to these.
+  passbookFilter: PassbookFilter = { wallet: '', kind: '' };
+  passbookEntries: PassbookEntry[] = [];
+  /** The cursor of the page after the last one shown; '' once the last page is in. */
+  passbookNextCursor = '';
+  passbookModel?: PassbookModel;
+  passbookLoading = false;
+  paymentStatusModel?: PaymentStatusModel;
+  receiptModel?: ReceiptModel;
+  statementModel?: StatementModel;
+  // Bumped by each first page asked for, so a later page of an earlier filter is dropped.
+  private passbookGeneration = 0;
+
+  /** The first page under `filter`; the entries shown so far stay until it arrives. */
+  getpassbookData(context: ScreenContext, filter: PassbookFilter): Promise<void> {
+    this.passbookFilter = filter;
+    const generation = ++this.passbookGeneration;
+    return this.passbookPage(context, '', generation);
+  }
+
+  /** The next page, appended; nothing while a page is on its way or after the last one. */
+  getpassbookNextPage(context: ScreenContext): Promise<void> {
+    if (this.passbookLoading || this.passbookNextCursor === '') return Promise.resolve();
+    return this.passbookPage(context, this.passbookNextCursor, this.passbookGeneration);
+  }
+
+  private async passbookPage(context: ScreenContext, cursor: string, generation: number) {
+    this.passbookLoading = true;
+    this.notifyListeners();
+    await guardedLoad(context, this, {
+      request: () => passbookData(context, this.passbookFilter, cursor),
+      store: (record) => {
+        if (generation !== this.passbookGeneration) return;
+        this.passbookModel = record;
+        if (record.status !== '1') return;
+        const page = record.data ?? [];
+        this.passbookEntries = cursor === '' ? page : [...this.passbookEntries, ...page];
+        this.passbookNextCursor = record.nextcursor ?? '';
+      },
+      succeeded: (record) => record.status === '1',
+      refusalText: t('Error: Unable to fetch data'),
+    });
+    if (generation === this.passbookGeneration) this.passbookLoading = false;
+    this.notifyListeners();
+  }
+
+  /**
+   * Follows one payment's status while its screen is open: asked at once, then with growing
+   * waits until it is settled; the returned stop ends it. A refund that lands meanwhile is told
+   * in a notice.
+   */
+  watchPaymentStatus(context: ScreenContext, ref: string): () => void {
+    this.paymentStatusModel = undefined;
+    let first = true;
+    return pollUntilSettled({
+      ask: async () => {
+        if (first) {
+          first = false;
+          let answer: PaymentStatusModel | undefined;
+          await guardedLoad(context, this, {
+            request: () => paymentstatusData(context, ref),
+            store: (record) => (answer = record),
+            succeeded: (record) => record.status === '1',
+            refusalText: t('Error: Unable to fetch data'),
+          });
+          if (answer?.status !== '1') throw new StopPolling();
+          return answer;
+        }
+        try {
+          // Later asks are the app's own: no loader over the screen, no notice for a miss.
+          return await paymentstatusData(context, ref, { quiet: true });
+        } catch (error) {
+          if (error instanceof SessionExpired) throw new StopPolling();
+          return undefined;
+        }
+      },
+      settled: (record) => record.status !== '1' || record.data?.settled === true,
+      onAnswer: (record) => this.paymentStatusAnswered(context, record),
+    });
+  }
+
+  private paymentStatusAnswered(context: ScreenContext, record: PaymentStatusModel): void {
+    const before = this.paymentStatusModel?.data?.state;
+    const now = record.data;
+    this.paymentStatusModel = record;
+    this.notifyListeners();
+    const receipt = this.receiptModel?.data;
+    if (now && receipt && receipt.ref === now.ref && receipt.state !== now.state) {
+      void this.refreshReceipt(context, receipt.ref ?? '');
+    }
+    if (before !== undefined && before !== 'refunded' && now?.state === 'refunded') {
+      const amount = formatAmount(now.refundamount ?? now.amount, now.currency);
+      Helpers.createSnackBar(
+        context,
+        t('Your refund of {amount} is back in your wallet.', { amount }),
+      );
+    }
+  }
+
+  /** The receipt of one payment. */
+  getreceiptData(context: ScreenContext, ref: string): Promise<void> {
+    this.receiptModel = undefined;
+    return guardedLoad(context, this, {
+      request: () => receiptData(context, ref),
+      store: (record) => (this.receiptModel = record),
+      succeeded: (record) => record.status === '1',
+      refusalText: t('Error: Unable to fetch data'),
+    });
+  }
+
+  // The shown receipt again, once its payment has moved on; it stays as it was on a miss.
+  private async refreshReceipt(context: ScreenContext, ref: string): Promise<void> {
+    try {
+      const record = await receiptData(context, ref, { quiet: true });
+      if (record.status === '1' && this.receiptModel?.data?.ref === ref) {
+        this.receiptModel = record;
+        this.notifyListeners();
+      }
+    } catch {
+      // The next visit shows it.
+    }
+  }
+
+  /** Offers the shown receipt to the share sheet (a download in the browser). */
+  async shareReceipt(context: ScreenContext): Promise<void> {
+    const receipt = this.receiptModel?.data;
+    if (!receipt) return;
+    try {
+      await shareText(receiptText(receipt), receiptFileName(receipt));
+    } catch {
+      Helpers.createErrorSnackBar(context, t('The receipt could not be shared.'));
+    }
+  }
+
+  /** One month's statement, "YYYY-MM". */
+  getstatementData(context: ScreenContext, month: string): Promise<void> {
+    return guardedLoad(context, this, {
+      request: () => statementData(context, month),
+      store: (record) => (this.statementModel = record),
+      succeeded: (record) => record.status === '1',
+      refusalText: t('Error: Unable to fetch data'),
+    });
+  }
+
+  /** Saves one month's statement as a CSV or PDF file and offers it to the member. */
+  downloadStatement(context: ScreenContext, month: string, format: StatementFormat) {
+    return chainedAction(
+      context,
+      () => statementFile(context, month, format),
+      async (file) => {
+        try {
+          await saveFile(file);
+        } catch {
+          Helpers.createErrorSnackBar(context, t('The file could not be saved.'));
+        }
+      },
+    );
+  }
+
+  /**
+   * Opens the status of the member's newest payment of a kind ("recharge", "bill_payment",
+   * "transfer_out", "withdrawal_hold"), as the passbook names it: the way to a payment the
+   * service has just answered.
+   */
+  async openNewestPayment(context: ScreenContext, kind: string): Promise<void> {
+    try {
+      const page = await passbookData(context, { wallet: '', kind }, '', { quiet: true });
+      const ref = page.data?.find((entry) => entry.ref)?.ref;
+      if (ref) context.navigation.push('PaymentDetail', { paymentRef: ref });
+    } catch {
+      // Without it the member still finds the payment in the passbook.
+    }
+  }
+}
