@@ -8,7 +8,7 @@ import {
   type Operation,
   type RecordCodec,
 } from '@members/protocol';
-import { getRandomBytes } from 'expo-crypto';
+import { getRandomBytes } from './random_bytes';
 import { sessionToken } from '../Configration/session_token';
 import { PrefKeys, readPref } from '../Configration/shared_prefs';
 import { Helpers } from '../Utils/helpers';

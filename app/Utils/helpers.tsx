@@ -1,4 +1,3 @@
-import NetInfo from '@react-native-community/netinfo';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
 import { t } from './i18n/language';
@@ -37,6 +36,8 @@ export class Helpers {
 
   /** True when the device is on mobile data or Wi-Fi; says nothing about reaching the service. */
   static async verifyInternet(): Promise<boolean> {
+    // Fetched with the first request, not with the first page.
+    const { default: NetInfo } = await import('@react-native-community/netinfo');
     const state = await NetInfo.fetch();
     return state.type === 'cellular' || state.type === 'wifi';
   }

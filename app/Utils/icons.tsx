@@ -1,4 +1,4 @@
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Circle, Path, Svg } from './svg_shapes';
 
 /** The small set of vector icons the app frame draws itself (24-unit grid). */
 const glyphs = {

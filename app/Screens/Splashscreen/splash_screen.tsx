@@ -4,10 +4,14 @@ import { readLoginCheck } from '../../Configration/shared_prefs';
 import { startLanguage } from '../../Utils/i18n/language';
 import { MyAppTheme } from '../../Utils/my_app_theme';
 import { useScreenContext } from '../../Utils/screen_context';
+import { tabs } from '../dashboard/dashboard_tabs';
 
 export const SPLASH_WAIT_MS = 2000;
 
-/** The first screen: the logo for two seconds, then the shell or sign-in by the signed-in flag. */
+/**
+ * The first screen: the logo for two seconds, then the shell or sign-in by the signed-in flag.
+ * For a signed-in member the home tab's code is fetched meanwhile.
+ */
 export function SplashScreen() {
   const { navigation } = useScreenContext();
 
@@ -15,6 +19,9 @@ export function SplashScreen() {
     let shown = true;
     // The stored or the device's language is ready before the first screen with texts.
     const language = startLanguage();
+    void readLoginCheck().then((signedIn) => {
+      if (signedIn) tabs[0]?.screen?.preload();
+    });
     const openFirstScreen = async () => {
       const [signedIn] = await Promise.all([readLoginCheck(), language]);
       if (!shown) return;

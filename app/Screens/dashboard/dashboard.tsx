@@ -1,47 +1,22 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo, useState, type ComponentType } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { leaveApp, onHardwareBack } from '../../Utils/hardware_back';
-import { Icon, type IconName } from '../../Utils/icons';
+import { Icon } from '../../Utils/icons';
 import { MyAppTheme } from '../../Utils/my_app_theme';
 import { MyStyles } from '../../Utils/my_style';
 import { useScreenContext } from '../../Utils/screen_context';
-import { onDemand } from '../../Utils/on_demand';
 import { ShellProvision, type Shell } from '../../Utils/shell_context';
+import { ProfileMenu, tabs } from './dashboard_tabs';
 import { BACK_AGAIN_NOTICE, DoubleBackGuard } from './double_back';
-import { Home } from './Home/home';
 import { hostedPages } from './hosted_pages';
-import { Profile } from './Profile/profile';
 import { SideDrawer } from './side_drawer';
 
 interface DashboardProps {
   /** 0 shows the tabs; any other index hosts one screen of the page table. */
   pageIndex: number;
 }
-
-/**
- * The bottom navigation's tabs, in order; a tab without a screen shows an empty body. The home
- * tab is drawn first and comes with the shell; the others are fetched when first tapped.
- */
-const tabs: readonly { label: string; icon: IconName; screen?: ComponentType }[] = [
-  { label: 'Home', icon: 'home', screen: Home },
-  {
-    label: 'Utilities',
-    icon: 'shieldOutlined',
-    screen: onDemand(() => import('./Utilities/utilities').then((m) => m.Utilities)),
-  },
-  {
-    label: 'History',
-    icon: 'historyOutlined',
-    screen: onDemand(() => import('./History/history').then((m) => m.History)),
-  },
-  {
-    label: 'Social',
-    icon: 'personSensingOutlined',
-    screen: onDemand(() => import('./Social/social').then((m) => m.Social)),
-  },
-];
 
 const NAV_BAR_HEIGHT = 60;
 
@@ -146,7 +121,7 @@ export function Dashboard({ pageIndex: openedWith }: DashboardProps) {
           })}
         </View>
         <SideDrawer open={drawerOpen} onClose={closeDrawer}>
-          <Profile />
+          <ProfileMenu />
         </SideDrawer>
       </SafeAreaView>
     </ShellProvision.Provider>

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import type { GestureResponderEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Animated, Easing, StyleSheet } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 import { MyAppTheme } from '../my_app_theme';
+import { Circle, Svg } from '../svg_shapes';
 
 /** How far the finger must pull (after damping) before a release reloads. */
 const TRIGGER = 64;
@@ -100,7 +100,7 @@ export function usePullToRefresh(onRefresh: () => void) {
       accessibilityElementsHidden
       style={[styles.badge, { transform: [{ translateY }, { rotate }] }]}
     >
-      <Svg width={BADGE - 14} height={BADGE - 14}>
+      <Svg width={BADGE - 14} height={BADGE - 14} viewBox={`0 0 ${BADGE - 14} ${BADGE - 14}`}>
         <AnimatedCircle
           cx={RADIUS}
           cy={RADIUS}

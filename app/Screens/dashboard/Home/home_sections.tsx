@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import type { ImageSourcePropType } from 'react-native';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { useTexts, type PlainWording } from '../../../Utils/i18n/language';
+import { Picture } from '../../../Utils/Helper/picture';
 import { MyAppTheme } from '../../../Utils/my_app_theme';
 import { MyFontWeight, quicksand } from '../../../Utils/my_style';
 
@@ -25,7 +25,7 @@ export function PictureStrip({ pictures }: { pictures: ImageSourcePropType[] }) 
       contentContainerStyle={styles.stripContent}
     >
       {pictures.map((picture, index) => (
-        <Image key={index} source={picture} style={styles.picture} contentFit="cover" />
+        <Picture key={index} source={picture} style={styles.picture} contentFit="cover" />
       ))}
     </ScrollView>
   );

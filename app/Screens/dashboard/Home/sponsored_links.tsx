@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import type { ImageSourcePropType } from 'react-native';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AppSettings } from '../../../Configration/app_settings';
+import { Picture } from '../../../Utils/Helper/picture';
 import { MyAppTheme } from '../../../Utils/my_app_theme';
 import { MyFontWeight, quicksand } from '../../../Utils/my_style';
 
@@ -45,7 +45,7 @@ export function SponsoredLinks({ onOpen }: SponsoredLinksProps) {
               { width: height * 0.05, height: height * 0.05, borderRadius: height * 0.025 },
             ]}
           >
-            <Image source={link.logo} style={styles.logo} contentFit="cover" />
+            <Picture source={link.logo} style={styles.logo} contentFit="cover" />
           </View>
           <Text style={styles.linkName}>{link.name}</Text>
         </Pressable>

@@ -1,0 +1,2 @@
+// Random bytes from the platform's secure generator.
+export { getRandomBytes } from 'expo-crypto';
