@@ -33,6 +33,7 @@ import { levelTeam } from '../src/domain/team';
 import { recursiveDashboard, recursiveLevelTeam } from './baselines';
 import { BENCH_PASSWORD, buildNetwork } from './build_network';
 import { pairedRates } from './http_rate';
+import { passbookFirstPage } from './passbook';
 import { Report, type Section } from './report';
 
 const { values } = parseArgs({
@@ -125,10 +126,10 @@ async function teamFigures(ctx: ServiceContext, section: Section): Promise<void>
   for (const { sample, level, goal } of levels) {
     const ours = await median(() => levelTeam(ctx, sample.msrno, '1', String(level)));
     const base = await median(() => recursiveLevelTeam(ctx, sample.msrno, level));
-    assert.deepEqual(ours.result, base.result, `${sample.label} level ${level}`);
+    assert.deepEqual(ours.result.answer, base.result, `${sample.label} level ${level}`);
     section.goal({
       what: `level team, ${sample.label}, level ${level}`,
-      figure: `${ms(ours.ms)} vs ${ms(base.ms)} ms (${ours.result.data?.length ?? 0} listed)`,
+      figure: `${ms(ours.ms)} vs ${ms(base.ms)} ms (${ours.result.answer.data?.length ?? 0} listed)`,
       ratio: base.ms / ours.ms,
       goal: { atLeast: goal },
       ...(goal > 1 ? { notJudged: atScale(MILLION) } : {}),
@@ -253,6 +254,7 @@ async function benchOn(backend: Backend, report: Report): Promise<void> {
     await dashboardRate(ctx, env, backend.dashboardGoal, report.section(`Dashboard (${size})`));
     log(`Paying ${days} days`);
     await payoutDays(ctx, backend.payoutLimitSeconds, report.section(`Daily payout (${size})`));
+    await passbookFirstPage(app, report.section(`Passbook (${backend.name})`));
   } finally {
     await app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -1,28 +1,23 @@
 /**
  * The passbook's first page, as the service answers it (token, query, lines, encoding), for a
- * member with 100,000 postings against one with 10, in a fresh
- * database (SQLite in a temporary folder, or the empty PostgreSQL database named by
- * DATABASE_URL). Pages are keyset-paged on the posting number over an index, so the long
- * history's first page should cost about what the short one's does: the goal is at most twice.
- * Beside it: a member with exactly one page of postings (the page's lines, not the history,
- * are what a first page costs), a page from the middle of the long history and a page of one
- * kind.
+ * member with 100,000 postings against one with 10, in the benchmark's database. Pages are
+ * keyset-paged on the posting number over an index, so the long history's first page should cost
+ * about what the short one's does: the goal is at most twice. Beside it: a member with exactly one
+ * page of postings (the page's lines, not the history, are what a first page costs), a page from
+ * the middle of the long history and a page of one kind.
  *
  * The postings are written in bulk, set-based: alternately a deposit into the member's main
  * wallet and a transfer out of it, each a balanced entry, and the balances from their sums.
  */
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { sql } from 'kysely';
 import { decodeAnswer, operations, PassbookModel, requestAddress } from '@members/protocol';
-import { buildApp } from '../src/app';
-import { loadConfig } from '../src/config';
+import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../src/domain/context';
 import { registerMember, verhoeffCheckDigit } from '../src/domain/members';
 import { PASSBOOK_PAGE } from '../src/domain/passbook';
+import type { Section } from './report';
 
 const LONG = 100_000;
 const SHORT = 10;
@@ -30,21 +25,7 @@ const REPEATS = 25;
 const GOAL = 2;
 const PASSWORD = 'Bench&Pass1';
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-passbook-'));
-const config = loadConfig({
-  ...process.env,
-  DATA_DIR: dataDir,
-  APP_DIST: path.join(dataDir, 'no-web-app'),
-  LOG_LEVEL: 'warn',
-  SEED_ON_START: 'false',
-  PAYOUT_ON_SCHEDULE: 'false',
-  ARGON2_MEMORY_KIB: '64',
-  ARGON2_TIME_COST: '1',
-});
-const app = await buildApp(config);
-const ctx = app.serviceContext;
-
-async function member(name: string, n: number): Promise<number> {
+async function member(ctx: ServiceContext, name: string, n: number): Promise<number> {
   const base = String(40_000_000_000 + n * 7_919);
   const result = await registerMember(
     ctx,
@@ -53,7 +34,7 @@ async function member(name: string, n: number): Promise<number> {
       title: '',
       membername: name,
       mobile: String(7_100_000_000 + n),
-      email: `bench${n}@example.com`,
+      email: `passbook${n}@example.com`,
       password: PASSWORD,
       countryid: '91',
       aadhaar: base + verhoeffCheckDigit(base),
@@ -96,7 +77,9 @@ async function history(c: ServiceContext, msrno: number, other: number, count: n
       trx,
     );
     await sql`update accounts set balance = coalesce(
-        (select sum(p.amount) from postings p where p.account_id = accounts.id), 0)`.execute(trx);
+        (select sum(p.amount) from postings p where p.account_id = accounts.id), 0)
+      where msrno in (cast(${msrno} as bigint), cast(${other} as bigint))
+        or code = 'system:deposits'`.execute(trx);
   });
   if (c.dialect === 'postgres') await sql`analyze`.execute(c.db);
 }
@@ -115,12 +98,16 @@ async function median(work: () => Promise<unknown>): Promise<number> {
 
 const ms = (value: number) => (value < 10 ? value.toFixed(2) : value.toFixed(0));
 
-try {
-  const long = await member('Long History', 1);
-  const short = await member('Short History', 2);
-  const other = await member('Counterparty', 3);
-  const page50 = await member('One Page', 4);
-  console.log(`Writing ${LONG.toLocaleString('en')} and ${SHORT} postings on ${ctx.dialect}`);
+const thousands = (n: number) => n.toLocaleString('en');
+
+/** Measures the passbook's first pages in the benchmark's service and adds them to `section`. */
+export async function passbookFirstPage(app: FastifyInstance, section: Section): Promise<void> {
+  const ctx = app.serviceContext;
+  const long = await member(ctx, 'Long History', 1);
+  const short = await member(ctx, 'Short History', 2);
+  const other = await member(ctx, 'Counterparty', 3);
+  const page50 = await member(ctx, 'One Page', 4);
+
   await history(ctx, long, other, LONG);
   await history(ctx, short, other, SHORT);
   await history(ctx, page50, other, PASSBOOK_PAGE);
@@ -167,21 +154,15 @@ try {
   const kindMs = await median(page(long, { kind: 'transfer_out' }));
   const ratio = longMs / shortMs;
 
-  console.log('');
-  console.log(`passbook first page answered (${PASSBOOK_PAGE} lines, medians of ${REPEATS} runs)`);
-  console.log(
-    `  figure: ${ms(longMs)} ms with ${LONG.toLocaleString('en')} postings, ` +
-      `${ms(shortMs)} ms with ${SHORT}`,
+  section.goal({
+    what: `first page, ${thousands(LONG)} postings against ${SHORT}`,
+    figure: `${ms(longMs)} vs ${ms(shortMs)} ms`,
+    ratio,
+    goal: { atMost: GOAL },
+  });
+  section.note(
+    `${ms(fullMs)} ms with ${PASSBOOK_PAGE} postings, as many lines as the long history's page ` +
+      `(${(longMs / fullMs).toFixed(2)}×); from the middle of the long history ${ms(middleMs)} ms; ` +
+      `one kind only ${ms(kindMs)} ms; medians of ${REPEATS} answers of ${PASSBOOK_PAGE} lines`,
   );
-  console.log(`  goal: at most ${GOAL}x`);
-  console.log(`  ratio: ${ratio.toFixed(2)}x`);
-  console.log(`  ${ratio <= GOAL ? 'met' : 'not met'}`);
-  console.log(
-    `  beside it: ${ms(fullMs)} ms with ${PASSBOOK_PAGE} postings (as many lines as the long ` +
-      `history's page, ${(longMs / fullMs).toFixed(2)}x); from the middle of the long history ` +
-      `${ms(middleMs)} ms; one kind only ${ms(kindMs)} ms`,
-  );
-} finally {
-  await app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
 }
