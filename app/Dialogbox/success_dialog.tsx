@@ -9,11 +9,19 @@ interface SuccessDialogProps {
   title: string;
   message: string;
   onOk: () => void;
+  /** Offers the payment's receipt beside "OK"; absent for a dialog about no payment. */
+  onReceipt?: () => void;
   cornerRadius?: number;
 }
 
 /** The success dialog of the recharge and bill flows: the tick, a green title, the line, "OK". */
-export function SuccessDialog({ title, message, onOk, cornerRadius = 12 }: SuccessDialogProps) {
+export function SuccessDialog({
+  title,
+  message,
+  onOk,
+  onReceipt,
+  cornerRadius = 12,
+}: SuccessDialogProps) {
   const t = useTexts();
   return (
     <DialogFrame
@@ -24,7 +32,12 @@ export function SuccessDialog({ title, message, onOk, cornerRadius = 12 }: Succe
       message={message}
       messageStyle={styles.message}
       cornerRadius={cornerRadius}
-      actions={[{ label: t('OK'), onPress: onOk, color: MyAppTheme.greenColor }]}
+      actions={[
+        ...(onReceipt
+          ? [{ label: t('Receipt'), onPress: onReceipt, color: MyAppTheme.backgrondcolor }]
+          : []),
+        { label: t('OK'), onPress: onOk, color: MyAppTheme.greenColor },
+      ]}
     />
   );
 }

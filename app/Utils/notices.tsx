@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ChangeNotifier } from './change_notifier';
 import { MyAppTheme } from './my_app_theme';
@@ -7,10 +7,17 @@ import { quicksand } from './my_style';
 
 export type NoticeKind = 'success' | 'error' | 'plain';
 
+/** A tap a notice offers at its end ("Receipt"), for as long as it shows. */
+export interface NoticeAction {
+  label: string;
+  onPress: () => void;
+}
+
 export interface Notice {
   text: string;
   kind: NoticeKind;
   durationMs: number;
+  action?: NoticeAction;
 }
 
 /** Time between one notice leaving and the next one appearing, for the exit animation. */
@@ -95,7 +102,8 @@ export function NoticeHost({ queue }: { queue: NoticeQueue }) {
   if (!notice) return null;
   return (
     <Animated.View
-      pointerEvents="none"
+      // Taps pass through a notice, but for its action's while it shows.
+      pointerEvents={notice.action && current ? 'box-none' : 'none'}
       accessibilityLiveRegion="polite"
       aria-hidden={!current}
       style={[
@@ -107,9 +115,17 @@ export function NoticeHost({ queue }: { queue: NoticeQueue }) {
         },
       ]}
     >
-      <Text accessibilityRole="alert" style={notice.kind === 'plain' ? styles.plain : styles.text}>
+      <Text
+        accessibilityRole="alert"
+        style={[notice.kind === 'plain' ? styles.plain : styles.text, styles.grow]}
+      >
         {notice.text}
       </Text>
+      {notice.action ? (
+        <Pressable accessibilityRole="button" hitSlop={10} onPress={notice.action.onPress}>
+          <Text style={styles.action}>{notice.action.label}</Text>
+        </Pressable>
+      ) : null}
     </Animated.View>
   );
 }
@@ -121,7 +137,12 @@ const styles = StyleSheet.create({
     right: 0,
     paddingHorizontal: 16,
     paddingVertical: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
   },
+  grow: { flex: 1 },
+  action: { color: MyAppTheme.whiteColor, fontSize: 14, fontFamily: quicksand(700) },
   text: { color: MyAppTheme.whiteColor, fontSize: 12, fontFamily: quicksand(400) },
   plain: { color: MyAppTheme.whiteColor, fontSize: 14, fontFamily: quicksand(400) },
 });

@@ -387,7 +387,7 @@ export class HomeProvider extends StateHolder {
       (record) => {
         this.fundTransferModel = record;
         context.navigation.pop();
-        transferAnswered(context, record);
+        transferAnswered(context, record, 'transfer_out');
         this.notifyListeners();
       },
     );
@@ -421,7 +421,7 @@ export class HomeProvider extends StateHolder {
       (record) => {
         this.withdrawModel = record;
         context.navigation.pop();
-        transferAnswered(context, record);
+        transferAnswered(context, record, 'withdrawal_hold');
         this.notifyListeners();
       },
     );
@@ -443,7 +443,7 @@ export class HomeProvider extends StateHolder {
       },
       (record) => {
         this.utilityTransferModel = record;
-        transferAnswered(context, record);
+        transferAnswered(context, record, 'transfer_out');
         this.notifyListeners();
       },
     );

@@ -11,12 +11,23 @@ import { Showelectricitysuccessdialogbox } from '../../Dialogbox/electricitysucc
 import { showOtpDialog } from '../../Dialogbox/otp_dialog';
 import { Helpers, NOTICE_DURATION_MS } from '../../Utils/helpers';
 import { t } from '../../Utils/i18n/language';
+import type { NoticeAction } from '../../Utils/notices';
 import type { ScreenContext } from '../../Utils/screen_context';
+import { openNewestPayment, type PaymentLine } from '../Ledgerprovider/newest_payment';
 
 /*
  * What the member sees once a bill, code, transfer or withdrawal request is answered. The holder
  * stores the record first and notifies afterwards.
  */
+
+/** A notice's way to the payment just answered: its status and receipt. */
+export function paymentAction(
+  context: ScreenContext,
+  line: PaymentLine,
+  label: string = t('Receipt'),
+): NoticeAction {
+  return { label, onPress: () => void openNewestPayment(context, line) };
+}
 
 function refused(context: ScreenContext, message: string | undefined): void {
   console.log(`error==${message}`);
@@ -48,12 +59,13 @@ export function billPaid(
 ): void {
   context.navigation.pop();
   if (record.status === '1') {
-    Showelectricitysuccessdialogbox(context, kNumber, operatorCode);
+    Showelectricitysuccessdialogbox(context, kNumber, operatorCode, true);
   } else if (record.status === '2') {
     context.notices.show({
       text: record.msg ?? t('Your bill payment is being processed.'),
       kind: 'plain',
       durationMs: NOTICE_DURATION_MS,
+      action: paymentAction(context, 'bill_payment', t('Track')),
     });
   } else {
     refused(context, record.msg);
@@ -66,11 +78,23 @@ export function codeAnswered(context: ScreenContext, record: OTPModel): void {
   else Helpers.createErrorSnackBar(context, record.msg ?? '');
 }
 
-/** Fund transfers, utility transfers and withdrawals answer a whole-number status and "Msg". */
+/**
+ * Fund transfers, utility transfers and withdrawals answer a whole-number status and "Msg"; an
+ * accepted one's notice offers its receipt, found as the newest passbook line of `line`.
+ */
 export function transferAnswered(
   context: ScreenContext,
   record: FundtransferModel | TransferModel | WithdrawModel,
+  line: PaymentLine,
 ): void {
-  if (record.status === 1) Helpers.createSnackBar(context, record.Msg ?? '');
-  else refused(context, record.Msg);
+  if (record.status !== 1) {
+    refused(context, record.Msg);
+    return;
+  }
+  context.notices.show({
+    text: record.Msg ?? '',
+    kind: 'success',
+    durationMs: NOTICE_DURATION_MS,
+    action: paymentAction(context, line),
+  });
 }

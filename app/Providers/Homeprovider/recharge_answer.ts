@@ -2,6 +2,7 @@ import { Helpers, NOTICE_DURATION_MS } from '../../Utils/helpers';
 import { t } from '../../Utils/i18n/language';
 import type { ScreenContext } from '../../Utils/screen_context';
 import { showRechargeSuccessDialog } from '../../Dialogbox/rechargesuccess_dialogbox';
+import { paymentAction } from './payment_answers';
 
 interface RechargeAnswer {
   status?: string;
@@ -11,7 +12,8 @@ interface RechargeAnswer {
 /**
  * What the member sees once a recharge is answered; the payment screen closes first. A pending
  * recharge (status "2") is accepted and still with the operator: the member is told so and taken
- * back to the hub, so the same recharge is not paid again by mistake.
+ * back to the hub, so the same recharge is not paid again by mistake; the notice offers to
+ * follow it.
  */
 export function rechargeAnswered(
   context: ScreenContext,
@@ -30,6 +32,7 @@ export function rechargeAnswered(
       text: record.msg ?? t('Your recharge is being processed.'),
       kind: 'plain',
       durationMs: NOTICE_DURATION_MS,
+      action: paymentAction(context, 'recharge', t('Track')),
     });
     return;
   }

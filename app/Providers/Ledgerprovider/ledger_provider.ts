@@ -188,19 +188,4 @@ export class LedgerProvider extends StateHolder {
       },
     );
   }
-
-  /**
-   * Opens the status of the member's newest payment of a kind ("recharge", "bill_payment",
-   * "transfer_out", "withdrawal_hold"), as the passbook names it: the way to a payment the
-   * service has just answered.
-   */
-  async openNewestPayment(context: ScreenContext, kind: string): Promise<void> {
-    try {
-      const page = await passbookData(context, { wallet: '', kind }, '', { quiet: true });
-      const ref = page.data?.find((entry) => entry.ref)?.ref;
-      if (ref) context.navigation.push('PaymentDetail', { paymentRef: ref });
-    } catch {
-      // Without it the member still finds the payment in the passbook.
-    }
-  }
 }

@@ -390,4 +390,16 @@ export const hindi = {
 
   // Income trace link
   'Shows what earned this income': 'दिखाता है कि यह आय किससे मिली',
+
+  // Recharge history
+  'TXN. ID ': 'ट्रांज़ैक्शन आईडी ',
+  Mobile: 'मोबाइल',
+  'Operator Ref.': 'ऑपरेटर संदर्भ',
+  'Amount.': 'राशि',
+  'Date.': 'तारीख',
+  'Status.': 'स्थिति',
+
+  // Receipts after a payment
+  Receipt: 'रसीद',
+  Track: 'स्थिति देखें',
 };

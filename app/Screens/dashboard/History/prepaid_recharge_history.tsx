@@ -1,13 +1,17 @@
 import { PrepaidData, type PrepaidHistoryModel } from '@members/protocol';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { HistoryProvider } from '../../../Providers/Historyprovider/history_provider';
 import { useWatch } from '../../../Utils/change_notifier';
 import { EntryList } from '../../../Utils/Helper/entry_list';
 import { ScreenFrame } from '../../../Utils/Helper/screen_frame';
+import { formatAmount } from '../../../Utils/i18n/india_format';
+import { t, useTexts, type PlainWording } from '../../../Utils/i18n/language';
+import { nameOf, PAYMENT_STATE_NAMES } from '../../../Utils/i18n/ledger_names';
 import { MyAppTheme } from '../../../Utils/my_app_theme';
 import { MyFontWeight, quicksand } from '../../../Utils/my_style';
 import { useScreenContext, type ScreenContext } from '../../../Utils/screen_context';
 import { useOnOpen } from '../../../Utils/use_on_open';
+import { stateColor } from '../Passbook/payment_colors';
 
 interface RechargeHistoryProps {
   load: (history: HistoryProvider, context: ScreenContext) => Promise<void>;
@@ -18,20 +22,31 @@ interface RechargeHistoryProps {
 function RechargeHistory({ load, answer }: RechargeHistoryProps) {
   const context = useScreenContext();
   const history = useWatch(HistoryProvider);
+  // The cards are drawn in the chosen language, and anew when it changes.
+  useTexts();
   useOnOpen(() => load(history, context));
   return (
     <ScreenFrame bar={{ logo: true }} background={MyAppTheme.whiteColor}>
       <EntryList
         entries={answer(history)?.data}
-        emptyText="No data list available"
-        renderEntry={(entry) => <RechargeCard entry={entry} />}
+        emptyText={t('No data list available')}
+        renderEntry={(entry) => (
+          <RechargeCard
+            entry={entry}
+            onOpen={() =>
+              context.navigation.push('PaymentDetail', {
+                paymentRef: entry.oreference_number ?? '',
+              })
+            }
+          />
+        )}
         testID="recharge-history"
       />
     </ScreenFrame>
   );
 }
 
-const rows: readonly [label: string, value: (e: PrepaidData) => string, color: string][] = [
+const rows: readonly [label: PlainWording, value: (e: PrepaidData) => string, color: string][] = [
   ['TXN. ID ', (e) => PrepaidData.text(e, 'oreference_number'), MyAppTheme.backgrondcolor],
   // The record carries no mobile number: its "txn_time" is shown in this row.
   ['Mobile', (e) => PrepaidData.text(e, 'txn_time'), MyAppTheme.greenColor],
@@ -41,18 +56,50 @@ const rows: readonly [label: string, value: (e: PrepaidData) => string, color: s
   ['Status.', (e) => PrepaidData.text(e, 'status'), MyAppTheme.greenColor],
 ];
 
-function RechargeCard({ entry }: { entry: PrepaidData }) {
+interface RechargeCardProps {
+  entry: PrepaidData;
+  /** Opens the payment's status and receipt. */
+  onOpen: () => void;
+}
+
+/**
+ * The six rows of a recharge, then where its payment stands and the refund when one came back;
+ * a tap opens the payment.
+ */
+function RechargeCard({ entry, onOpen }: RechargeCardProps) {
+  const state = entry.paymentstate;
   return (
-    <View style={styles.card}>
+    <Pressable
+      accessibilityRole="button"
+      disabled={!entry.oreference_number}
+      onPress={onOpen}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
       {rows.map(([label, value, color], index) => (
         <View key={label} style={[styles.row, index > 0 && styles.divided]}>
-          <Text style={styles.label}>{label}</Text>
+          <Text style={styles.label}>{t(label)}</Text>
           <Text style={[styles.value, { color }]} numberOfLines={1} ellipsizeMode="tail">
             {value(entry)}
           </Text>
         </View>
       ))}
-    </View>
+      {state ? (
+        <View style={[styles.row, styles.divided]}>
+          <Text style={styles.label}>{t('Payment')}</Text>
+          <Text style={[styles.value, { color: stateColor(state) }]}>
+            {nameOf(PAYMENT_STATE_NAMES, state)}
+          </Text>
+        </View>
+      ) : null}
+      {entry.refundamount !== undefined ? (
+        <View style={[styles.row, styles.divided]}>
+          <Text style={styles.label}>{t('Refund')}</Text>
+          <Text style={[styles.value, { color: MyAppTheme.greenColor }]} numberOfLines={1}>
+            {`${formatAmount(entry.refundamount, 'INR')} ${entry.RefundDate ?? ''}`.trim()}
+          </Text>
+        </View>
+      ) : null}
+    </Pressable>
   );
 }
 
@@ -82,6 +129,7 @@ const styles = StyleSheet.create({
     borderColor: MyAppTheme.blackColor,
     backgroundColor: MyAppTheme.whiteColor,
   },
+  pressed: { backgroundColor: MyAppTheme.pressedOnLightColor },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 12 },
   divided: {
     borderTopWidth: StyleSheet.hairlineWidth,
