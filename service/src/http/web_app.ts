@@ -2,6 +2,9 @@
  * Serves the app's web export at "/" when its folder exists: files as they are (".wasm" as
  * application/wasm), and index.html for any other page address the app routes itself. Every
  * file carries the page policy: what the app may load, and that no other site may frame it.
+ * Files go out as the brotli or gzip copy the export wrote beside them when the browser takes
+ * it; those whose names carry their content's hash may be kept for a year, the rest (index.html
+ * first) are checked again on every use.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -41,13 +44,28 @@ export async function registerWebApp(
   await app.register(fastifyStatic, {
     root: folder,
     prefix: '/',
+    preCompressed: true,
+    cacheControl: false,
     setHeaders(reply, file) {
-      if (file.endsWith('.wasm')) reply.header('content-type', 'application/wasm');
+      const original = file.replace(/\.(br|gz)$/, '');
+      if (original.endsWith('.wasm')) reply.header('content-type', 'application/wasm');
+      reply.header('cache-control', cachePolicy(original));
       reply.header('content-security-policy', policy);
       reply.header('x-frame-options', 'DENY');
     },
   });
   return true;
+}
+
+// The bundler names scripts, fonts and pictures after their content: "index-<md5>.js",
+// "logo.<md5>.png". A new build gives a changed file a new name, so an old name never changes.
+const contentHashed = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+
+/** How long a browser may keep a file of the export without asking again. */
+export function cachePolicy(file: string): string {
+  return contentHashed.test(path.basename(file))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
 }
 
 /** Whether a request that matched no route should get the app's index page. */
