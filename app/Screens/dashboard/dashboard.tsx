@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { leaveApp, onHardwareBack } from '../../Utils/hardware_back';
+import { useTexts } from '../../Utils/i18n/language';
 import { Icon } from '../../Utils/icons';
 import { MyAppTheme } from '../../Utils/my_app_theme';
 import { MyStyles } from '../../Utils/my_style';
@@ -28,6 +29,7 @@ function Body({ pageIndex, tab }: { pageIndex: number; tab: number }) {
 /** The signed-in shell: app bar, side drawer with the profile menu, body and bottom navigation. */
 export function Dashboard({ pageIndex: openedWith }: DashboardProps) {
   const context = useScreenContext();
+  const t = useTexts();
   const [pageIndex, setPageIndex] = useState(openedWith);
   const [selectedTab, setSelectedTab] = useState(0);
   // Every tab tap makes a new body, so the tapped tab starts fresh (the home tab on its menu).
@@ -38,9 +40,9 @@ export function Dashboard({ pageIndex: openedWith }: DashboardProps) {
   /** The back rule; true when the back action was cancelled. */
   const cancelBack = useCallback((): boolean => {
     if (guard.press(Date.now())) return false;
-    context.notices.show({ text: BACK_AGAIN_NOTICE, kind: 'plain', durationMs: 2000 });
+    context.notices.show({ text: t(BACK_AGAIN_NOTICE), kind: 'plain', durationMs: 2000 });
     return true;
-  }, [context, guard]);
+  }, [context, guard, t]);
 
   useFocusEffect(
     useCallback(() => {
@@ -86,7 +88,7 @@ export function Dashboard({ pageIndex: openedWith }: DashboardProps) {
             />
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Open menu"
+              accessibilityLabel={t('Open menu')}
               hitSlop={8}
               onPress={shell.openDrawer}
               style={styles.menuButton}
@@ -114,7 +116,7 @@ export function Dashboard({ pageIndex: openedWith }: DashboardProps) {
                   color={selected ? MyAppTheme.whiteColor : MyAppTheme.navDimmedColor}
                 />
                 <Text style={selected ? MyStyles.white14boldStyle : MyStyles.white12BoldStyle}>
-                  {tab.label}
+                  {t(tab.label)}
                 </Text>
               </Pressable>
             );

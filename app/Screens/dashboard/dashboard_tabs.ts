@@ -1,3 +1,4 @@
+import type { PlainWording } from '../../Utils/i18n/language';
 import type { IconName } from '../../Utils/icons';
 import { onDemand, type OnDemand } from '../../Utils/on_demand';
 
@@ -6,7 +7,7 @@ import { onDemand, type OnDemand } from '../../Utils/on_demand';
  * tab's code is fetched when it is first shown; the splash fetches the home tab's ahead for a
  * signed-in member.
  */
-export const tabs: readonly { label: string; icon: IconName; screen?: OnDemand<object> }[] = [
+export const tabs: readonly { label: PlainWording; icon: IconName; screen?: OnDemand<object> }[] = [
   {
     label: 'Home',
     icon: 'home',
