@@ -108,6 +108,12 @@ export interface Operation<
   readonly requiresToken: boolean;
   /** Sends an Idempotency-Key header and is applied exactly once. */
   readonly moneyMoving: boolean;
+  /**
+   * A long list answered a page at a time: the request may carry the optional key "cursor" (the
+   * answer's "X-Next-Cursor" header of the page before), and the answer carries that header
+   * when more entries follow. Without a cursor the first page is answered.
+   */
+  readonly paged: boolean;
   /** Console line before sending, followed by the request address. */
   readonly urlLabel?: UrlLabel;
   /** Console line after a 200 answer, followed by the body. */
@@ -177,6 +183,7 @@ interface OperationDefinition<A extends AnyRecordCodec | 'raw', Q extends readon
   file?: FileAnswer;
   requiresToken?: boolean;
   moneyMoving?: boolean;
+  paged?: boolean;
   urlLabel?: UrlLabel;
   okLabel?: OkLabel;
 }
@@ -210,6 +217,7 @@ function operation<A extends AnyRecordCodec | 'raw', const Q extends readonly Pa
     ...(definition.file ? { file: Object.freeze({ ...definition.file }) } : {}),
     requiresToken: definition.requiresToken ?? true,
     moneyMoving: definition.moneyMoving ?? false,
+    paged: definition.paged ?? false,
     ...(definition.urlLabel ? { urlLabel: definition.urlLabel } : {}),
     okLabel: definition.okLabel ?? 'status true ==',
     redactUrl: sendsMsrno || inputs.some((k) => secretKeys.has(k)),
@@ -420,6 +428,7 @@ export const operations = Object.freeze({
     path: 'service.svc/DirectIncome',
     query: ['msrno'],
     answer: DirectincomeModel,
+    paged: true,
     okLabel: ssk,
   }),
   levelroiincomeData: operation('levelroiincomeData', {
@@ -427,6 +436,7 @@ export const operations = Object.freeze({
     path: 'service.svc/levelRoiincome',
     query: ['msrno', 'levelno'],
     answer: LevelROIModel,
+    paged: true,
     okLabel: ssk,
   }),
   levelincomeData: operation('levelincomeData', {
@@ -434,6 +444,7 @@ export const operations = Object.freeze({
     path: 'service.svc/levelincome',
     query: ['msrno', 'levelno'],
     answer: LevelModel,
+    paged: true,
     okLabel: ssk,
   }),
   dailycashbackData: operation('dailycashbackData', {
@@ -441,6 +452,7 @@ export const operations = Object.freeze({
     path: 'service.svc/dailycashbackstsking',
     query: ['msrno', fixed('packid', '1')],
     answer: DailyCashbackModel,
+    paged: true,
     okLabel: ssk,
   }),
   activationwalletData: operation('activationwalletData', {
@@ -476,6 +488,7 @@ export const operations = Object.freeze({
     path: 'service.svc/direct_list',
     query: ['msrno'],
     answer: DirectListModel,
+    paged: true,
     okLabel: ssk,
   }),
   investhistoryData: operation('investhistoryData', {
@@ -483,6 +496,7 @@ export const operations = Object.freeze({
     path: 'service.svc/investhistory',
     query: ['msrno'],
     answer: InvHistoryModel,
+    paged: true,
     okLabel: ssk,
   }),
   teamlevelData: operation('teamlevelData', {
@@ -490,6 +504,7 @@ export const operations = Object.freeze({
     path: 'service.svc/level_team',
     query: ['msrno', 'status', 'levelno'],
     answer: TeamLevelModel,
+    paged: true,
     okLabel: ssk,
   }),
   withdrawlistData: operation('withdrawlistData', {
@@ -597,7 +612,23 @@ export const operationList: readonly Operation[] = Object.freeze(Object.values(o
  * percent-encoded; fixed text is sent as written except characters a query
  * cannot carry. Every input must be supplied (an absent msrno is the empty text).
  */
-export function requestAddress(op: Operation, values: Readonly<Record<string, string>>): string {
+/** The optional query key of a paged operation: where the page starts. */
+export const PAGE_CURSOR_KEY = 'cursor';
+/** The answer header of a page that more entries follow: the cursor of the next page. */
+export const NEXT_CURSOR_HEADER = 'x-next-cursor';
+
+/**
+ * The request address of an operation; for a paged one, `cursor` (the "X-Next-Cursor" of the
+ * page before) asks for the page after it.
+ */
+export function requestAddress(
+  op: Operation,
+  values: Readonly<Record<string, string>>,
+  cursor?: string,
+): string {
+  if (cursor !== undefined && !op.paged) {
+    throw new ProtocolQueryError(`${op.name} is not answered in pages`, [PAGE_CURSOR_KEY]);
+  }
   const missing = op.inputs.filter((key) => typeof values[key] !== 'string');
   if (missing.length > 0) {
     throw new ProtocolQueryError(
@@ -605,7 +636,6 @@ export function requestAddress(op: Operation, values: Readonly<Record<string, st
       missing,
     );
   }
-  if (op.query.length === 0) return op.path;
   const pairs = op.query.map((pair) => {
     const value =
       pair.fixed !== undefined
@@ -614,7 +644,20 @@ export function requestAddress(op: Operation, values: Readonly<Record<string, st
     const trail = pair.trail !== undefined ? encodeFixedText(pair.trail) : '';
     return `${encodeFixedText(pair.key)}=${value}${trail}`;
   });
-  return `${op.path}?${pairs.join('&')}`;
+  if (cursor !== undefined) pairs.push(`${PAGE_CURSOR_KEY}=${percentEncode(cursor)}`);
+  return pairs.length === 0 ? op.path : `${op.path}?${pairs.join('&')}`;
+}
+
+/** The cursor a request for a paged operation carries, if any (one at most). */
+export function cursorOf(op: Operation, search: string): string | undefined {
+  if (!op.paged) return undefined;
+  const cursors = splitQuery(search).filter(([key]) => key === PAGE_CURSOR_KEY);
+  if (cursors.length > 1) {
+    throw new ProtocolQueryError(`query key given more than once: "${PAGE_CURSOR_KEY}"`, [
+      PAGE_CURSOR_KEY,
+    ]);
+  }
+  return cursors[0]?.[1];
 }
 
 /**

@@ -2,6 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import * as records from '../src/records';
 import {
+  cursorOf,
   encodeFixedText,
   okLine,
   operationList,
@@ -452,5 +453,33 @@ test('tokens and idempotency keys go where they belong', () => {
       'withdrawalHomeData',
       'withdrawalfundtransferData',
     ].sort(),
+  );
+});
+
+test('long lists take a cursor after their keys; other operations refuse one', () => {
+  const op = operations.teamlevelData;
+  const address = requestAddress(op, { msrno: '7', status: '1', levelno: '3' }, '1042');
+  assert.equal(address, 'service.svc/level_team?msrno=7&status=1&levelno=3&cursor=1042');
+  const query = address.slice(address.indexOf('?'));
+  assert.equal(cursorOf(op, query), '1042');
+  assert.deepEqual(parseQuery(op, query), { msrno: '7', status: '1', levelno: '3' });
+  assert.equal(cursorOf(op, '?msrno=7&status=1&levelno=3'), undefined);
+  assert.throws(() => cursorOf(op, '?cursor=1&cursor=2'), ProtocolQueryError);
+  assert.throws(
+    () => requestAddress(operations.dashboarddata, { msrno: '7' }, '1'),
+    ProtocolQueryError,
+  );
+  assert.equal(cursorOf(operations.dashboarddata, '?msrno=7&cursor=1'), undefined);
+  assert.deepEqual(
+    operationList.filter((o) => o.paged).map((o) => o.name),
+    [
+      'directincomeData',
+      'levelroiincomeData',
+      'levelincomeData',
+      'dailycashbackData',
+      'directlistData',
+      'investhistoryData',
+      'teamlevelData',
+    ],
   );
 });

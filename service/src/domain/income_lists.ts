@@ -1,5 +1,5 @@
 /**
- * The four income lists of the signed-in member, newest first: direct referral income, level
+ * The four income lists of the signed-in member, newest first and a page at a time (pages.ts): direct referral income, level
  * bonus and leadership bonus (each of one level), and the daily staking rewards. In every entry
  * the member's own fields name the earner, the "due to" fields the member whose investment (or
  * reward) paid it; the direct income's "sponsorid" names that member too, as its card shows it.
@@ -16,6 +16,7 @@ import * as membersRepository from '../repositories/members_repository';
 import { dateTimeText } from './business_days';
 import type { ServiceContext } from './context';
 import { EntryKind } from './ledger';
+import { pageOf, type Page, type PageRequest } from './pages';
 import { formatText, toFraction } from '../money';
 
 const usdText = (units: number) => formatText(units, 'usd');
@@ -26,22 +27,33 @@ async function me(ctx: ServiceContext, msrno: number): Promise<MemberRow> {
   return member;
 }
 
-function list(ctx: ServiceContext, msrno: number, kind: EntryKind, level?: number) {
-  return incomeRepository.incomesOf(ctx.db, msrno, kind, {
+/** A page of the member's incomes of one kind (pages.ts), newest first. */
+async function list(
+  ctx: ServiceContext,
+  msrno: number,
+  kind: EntryKind,
+  page: PageRequest,
+  level?: number,
+) {
+  const { listLimit } = ctx.config.network;
+  const read = await incomeRepository.incomesOf(ctx.db, msrno, kind, {
     level,
-    limit: ctx.config.network.listLimit,
+    after: page.after,
+    take: listLimit + 1,
   });
+  return pageOf(read, listLimit, (row) => row.id);
 }
 
 export async function directIncomeList(
   ctx: ServiceContext,
   msrno: number,
-): Promise<DirectincomeModel> {
-  const [member, rows] = await Promise.all([
+  page: PageRequest = {},
+): Promise<Page<DirectincomeModel>> {
+  const [member, { rows, next }] = await Promise.all([
     me(ctx, msrno),
-    list(ctx, msrno, EntryKind.directIncome),
+    list(ctx, msrno, EntryKind.directIncome, page),
   ]);
-  return {
+  const answer: DirectincomeModel = {
     status: '1',
     msg: rows.length === 0 ? 'No direct income yet' : 'Direct income',
     data: rows.map((row) => ({
@@ -57,6 +69,7 @@ export async function directIncomeList(
       IncomeID: row.id,
     })),
   };
+  return { answer, next };
 }
 
 /** The level number of a level list query, or a message when it is not one of the levels. */
@@ -72,14 +85,15 @@ export async function levelIncomeList(
   ctx: ServiceContext,
   msrno: number,
   levelText: string,
-): Promise<LevelModel> {
+  page: PageRequest = {},
+): Promise<Page<LevelModel>> {
   const level = levelOf(levelText, ctx.config.network.rules.levelIncomeBps.length);
-  if (typeof level === 'string') return { status: 0, msg: level };
-  const [member, rows] = await Promise.all([
+  if (typeof level === 'string') return { answer: { status: 0, msg: level } };
+  const [member, { rows, next }] = await Promise.all([
     me(ctx, msrno),
-    list(ctx, msrno, EntryKind.levelIncome, level),
+    list(ctx, msrno, EntryKind.levelIncome, page, level),
   ]);
-  return {
+  const answer: LevelModel = {
     status: 1,
     msg: `Level ${level} bonus`,
     levelincome: rows.map((row) => ({
@@ -87,24 +101,27 @@ export async function levelIncomeList(
       Amount: toFraction(row.amount, 'usd'),
     })),
   };
+  return { answer, next };
 }
 
 export async function leadershipBonusList(
   ctx: ServiceContext,
   msrno: number,
   levelText: string,
-): Promise<LevelROIModel> {
+  page: PageRequest = {},
+): Promise<Page<LevelROIModel>> {
   const level = levelOf(levelText, ctx.config.network.rules.leadershipBps.length);
-  if (typeof level === 'string') return { status: 0, msg: level };
-  const [member, rows] = await Promise.all([
+  if (typeof level === 'string') return { answer: { status: 0, msg: level } };
+  const [member, { rows, next }] = await Promise.all([
     me(ctx, msrno),
-    list(ctx, msrno, EntryKind.leadershipBonus, level),
+    list(ctx, msrno, EntryKind.leadershipBonus, page, level),
   ]);
-  return {
+  const answer: LevelROIModel = {
     status: 1,
     msg: `Level ${level} leadership bonus`,
     levelincome: rows.map((row) => ({ ...levelEntry(member, row), Amount: usdText(row.amount) })),
   };
+  return { answer, next };
 }
 
 function levelEntry(member: MemberRow, row: incomeRepository.IncomeListRow) {
@@ -130,13 +147,16 @@ export async function stakingRewardList(
   ctx: ServiceContext,
   msrno: number,
   packid: string,
-): Promise<DailyCashbackModel> {
-  if (packid !== STAKING_PACKAGE) return { status: '0', msg: 'There is no such package' };
-  const [member, rows] = await Promise.all([
+  page: PageRequest = {},
+): Promise<Page<DailyCashbackModel>> {
+  if (packid !== STAKING_PACKAGE) {
+    return { answer: { status: '0', msg: 'There is no such package' } };
+  }
+  const [member, { rows, next }] = await Promise.all([
     me(ctx, msrno),
-    list(ctx, msrno, EntryKind.stakingReward),
+    list(ctx, msrno, EntryKind.stakingReward, page),
   ]);
-  return {
+  const answer: DailyCashbackModel = {
     status: '1',
     msg: rows.length === 0 ? 'No staking rewards yet' : 'Staking rewards',
     data: rows.map((row) => ({
@@ -151,4 +171,5 @@ export async function stakingRewardList(
       memberid: member.member_id,
     })),
   };
+  return { answer, next };
 }

@@ -1,7 +1,7 @@
 /**
  * The member's team as the profile screens show it: the name behind a member ID, the direct
  * members, the members of one level (active or not), and the investments made for or by the
- * member. Dates are business days; amounts are dollars.
+ * member, each a page at a time (pages.ts). Dates are business days; amounts are dollars.
  */
 import type {
   DirectListModel,
@@ -13,6 +13,7 @@ import * as membersRepository from '../repositories/members_repository';
 import * as teamRepository from '../repositories/team_repository';
 import { claimAttempt } from './attempt_limits';
 import type { ServiceContext } from './context';
+import { pageOf, type Page, type PageRequest } from './pages';
 import { formatText, toFraction } from '../money';
 
 const ACTIVE = 'Active';
@@ -47,10 +48,20 @@ export async function sponsorName(
   return { ok: true, answer: member ? { status: 1, sponsorname: member.name } : { status: 0 } };
 }
 
-export async function directList(ctx: ServiceContext, msrno: number): Promise<DirectListModel> {
+/** The rows to read for a page: one more than it holds, to know whether another follows. */
+function windowOf(ctx: ServiceContext, page: PageRequest): teamRepository.ListWindow {
+  return { after: page.after, take: ctx.config.network.listLimit + 1 };
+}
+
+export async function directList(
+  ctx: ServiceContext,
+  msrno: number,
+  page: PageRequest = {},
+): Promise<Page<DirectListModel>> {
   const day = (at: number | null) => (at === null ? '' : ctx.clock.day(at));
-  const rows = await teamRepository.directMembers(ctx.db, msrno, ctx.config.network.listLimit);
-  return {
+  const read = await teamRepository.directMembers(ctx.db, msrno, windowOf(ctx, page));
+  const { rows, next } = pageOf(read, ctx.config.network.listLimit, (m) => m.msrno);
+  const answer: DirectListModel = {
     status: '1',
     msg: rows.length === 0 ? 'No direct members yet' : 'Direct members',
     data: rows.map((m) => ({
@@ -64,12 +75,18 @@ export async function directList(ctx: ServiceContext, msrno: number): Promise<Di
       doa: day(m.activated_at),
     })),
   };
+  return { answer, next };
 }
 
-export async function investHistory(ctx: ServiceContext, msrno: number): Promise<InvHistoryModel> {
+export async function investHistory(
+  ctx: ServiceContext,
+  msrno: number,
+  page: PageRequest = {},
+): Promise<Page<InvHistoryModel>> {
   const today = ctx.clock.day();
-  const rows = await teamRepository.investmentsOf(ctx.db, msrno, ctx.config.network.listLimit);
-  return {
+  const read = await teamRepository.investmentsOf(ctx.db, msrno, windowOf(ctx, page));
+  const { rows, next } = pageOf(read, ctx.config.network.listLimit, (v) => v.id);
+  const answer: InvHistoryModel = {
     status: '1',
     msg: rows.length === 0 ? 'No investments yet' : 'Investments',
     data: rows.map((v) => ({
@@ -81,6 +98,7 @@ export async function investHistory(ctx: ServiceContext, msrno: number): Promise
       adddate: v.day,
     })),
   };
+  return { answer, next };
 }
 
 /** The level team filter: status "1" lists active members, "0" the others. */
@@ -89,23 +107,27 @@ export async function levelTeam(
   msrno: number,
   status: string,
   levelText: string,
-): Promise<TeamLevelModel> {
-  if (status !== '1' && status !== '0') return { status: '0', msg: 'Choose Active or Deactive' };
+  page: PageRequest = {},
+): Promise<Page<TeamLevelModel>> {
+  if (status !== '1' && status !== '0') {
+    return { answer: { status: '0', msg: 'Choose Active or Deactive' } };
+  }
   const trimmed = levelText.trim();
   if (!/^\d{1,4}$/.test(trimmed) || Number(trimmed) < 1) {
-    return { status: '0', msg: 'Enter a level number of 1 or more' };
+    return { answer: { status: '0', msg: 'Enter a level number of 1 or more' } };
   }
   const level = Number(trimmed);
   const active = status === '1';
-  const rows = await teamRepository.membersAtLevel(
+  const read = await teamRepository.membersAtLevel(
     ctx.db,
     ctx.dialect,
     msrno,
     level,
     active,
-    ctx.config.network.listLimit,
+    windowOf(ctx, page),
   );
-  return teamLevelAnswer(ctx, rows, level, active);
+  const { rows, next } = pageOf(read, ctx.config.network.listLimit, (m) => m.msrno);
+  return { answer: teamLevelAnswer(ctx, rows, level, active), next };
 }
 
 /** The level team answer for the members found at `level`. */

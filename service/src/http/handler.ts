@@ -8,6 +8,7 @@
  * To build an operation: write its handler in handlers/<area>.ts and add it to handlers/index.ts.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { NEXT_CURSOR_HEADER } from '@members/protocol';
 import type {
   Operation,
   OperationName,
@@ -16,6 +17,7 @@ import type {
   RecordCodec,
 } from '@members/protocol';
 import type { Session } from '../domain/auth';
+import type { Page, PageRequest } from '../domain/pages';
 import type { ServiceContext } from '../domain/context';
 
 /** A request for an operation whose query keys are K (any key, as the route table sees it). */
@@ -29,6 +31,8 @@ export interface OperationRequest<K extends string = string> {
   readonly token: string | undefined;
   /** The Idempotency-Key header of a money operation, when sent (see domain/idempotency.ts). */
   readonly idempotencyKey: string | undefined;
+  /** For a paged operation, the page asked for (see domain/pages.ts). */
+  readonly page: PageRequest;
   readonly clientAddress: string;
   readonly http: FastifyRequest;
   readonly reply: FastifyReply;
@@ -59,4 +63,10 @@ export type FileHandlers = { readonly [N in OperationName]?: FileHandler<N> };
 export function signedIn(request: OperationRequest): Session {
   if (!request.session) throw new Error(`${request.op.name} has no signed-in member`);
   return request.session;
+}
+
+/** The answer of a page, telling the app in its header when more entries follow. */
+export function answerPage<A>(request: OperationRequest, page: Page<A>): A {
+  if (page.next !== undefined) request.reply.header(NEXT_CURSOR_HEADER, page.next);
+  return page.answer;
 }

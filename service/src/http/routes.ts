@@ -7,14 +7,17 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
+  cursorOf,
   encodeAnswer,
-  operationList,
-  parseQuery,
   type FileAnswer,
   type Operation,
+  operationList,
+  parseQuery,
+  ProtocolQueryError,
 } from '@members/protocol';
 import { authenticate, type Session } from '../domain/auth';
 import type { ServiceContext } from '../domain/context';
+import type { PageRequest } from '../domain/pages';
 import { normaliseMemberId } from '../repositories/members_repository';
 import { forbidden, HttpError, NOT_AVAILABLE, unauthorized } from './errors';
 import type { FileHandler, Handler, OperationRequest } from './handler';
@@ -36,6 +39,14 @@ function idempotencyKeyOf(ctx: ServiceContext, request: FastifyRequest): string 
     throw new HttpError(400, 'The Idempotency-Key header is not valid.');
   }
   return key;
+}
+
+/** The page a cursor asks for: the key of an entry, as the page before named it. */
+function pageAsked(cursor: string | undefined): PageRequest {
+  if (cursor === undefined) return {};
+  if (!/^\d{1,15}$/.test(cursor))
+    throw new ProtocolQueryError('the cursor is not a page', ['cursor']);
+  return { after: Number(cursor) };
 }
 
 /** Member-scoped inputs must name the signed-in member. */
@@ -64,6 +75,7 @@ async function operationRequestOf(
   }
   const query = parseQuery(op, rawQuery(request.url));
   if (session) checkScope(query, session);
+  const page = pageAsked(cursorOf(op, rawQuery(request.url)));
   return {
     ctx,
     op,
@@ -71,6 +83,7 @@ async function operationRequestOf(
     session,
     token,
     idempotencyKey: op.moneyMoving ? idempotencyKeyOf(ctx, request) : undefined,
+    page,
     clientAddress: request.ip,
     http: request,
     reply,

@@ -73,12 +73,15 @@ export interface IncomeListRow {
   source_name: string;
 }
 
-/** A member's incomes of one kind (optionally of one level), newest first. */
+/**
+ * A member's incomes of one kind (optionally of one level), newest first: `take` of them at
+ * most, with ids below `after` when given (the page after the one that ended there).
+ */
 export async function incomesOf(
   db: Kysely<DB>,
   msrno: number,
   kind: string,
-  options: { level?: number; limit: number },
+  options: { level?: number; after?: number; take: number },
 ): Promise<IncomeListRow[]> {
   let query = db
     .selectFrom('income_entries as i')
@@ -100,7 +103,8 @@ export async function incomesOf(
     .where('i.msrno', '=', msrno)
     .where('i.kind', '=', kind);
   if (options.level !== undefined) query = query.where('i.level', '=', options.level);
-  const rows = await query.orderBy('i.id', 'desc').limit(options.limit).execute();
+  if (options.after !== undefined) query = query.where('i.id', '<', options.after);
+  const rows = await query.orderBy('i.id', 'desc').limit(options.take).execute();
   return rows.map((r) => ({
     ...r,
     id: Number(r.id),

@@ -1,10 +1,11 @@
 /**
  * SQL of the member's team lists: direct members, members at one level below, and the
- * investments made for or by the member. Each is an indexed lookup (sponsor index, closure
- * table by ancestor and depth, investments by member).
+ * investments made for or by the member, a page at a time. Each is an indexed range from where
+ * the page starts (sponsor index, closure table by ancestor and depth, investments by member).
  */
 import { sql, type Kysely } from 'kysely';
 import type { Dialect } from '../db/database';
+import { prepare } from '../db/prepared';
 import type { DB } from '../db/schema';
 
 export interface TeamMemberRow {
@@ -39,18 +40,31 @@ function toTeamMember(row: TeamMemberRow): TeamMemberRow {
   };
 }
 
-export async function directMembers(
-  db: Kysely<DB>,
-  msrno: number,
-  limit: number,
-): Promise<TeamMemberRow[]> {
-  const rows = await db
+/**
+ * Which rows of a list to read: those after the key `after` in the list's order (none: from the
+ * start), `take` of them at most.
+ */
+export interface ListWindow {
+  readonly after?: number;
+  readonly take: number;
+}
+
+const directByMsrno = prepare((db, msrno: number, after: number, take: number) =>
+  db
     .selectFrom('members as m')
     .select(memberColumns)
     .where('m.sponsor_msrno', '=', msrno)
+    .where('m.msrno', '>', after)
     .orderBy('m.msrno')
-    .limit(limit)
-    .execute();
+    .limit(take),
+);
+
+export async function directMembers(
+  db: Kysely<DB>,
+  msrno: number,
+  window: ListWindow,
+): Promise<TeamMemberRow[]> {
+  const rows = await directByMsrno.execute(db, msrno, window.after ?? 0, window.take);
   return rows.map(toTeamMember);
 }
 
@@ -60,41 +74,54 @@ export async function directMembers(
  * handed over as an array instead, so that the planner fetches them by key however many it
  * guesses the level holds (a guess far too high makes it walk all members otherwise).
  */
+function atLevel(dialect: Dialect, active: boolean) {
+  const status = active ? 'is not' : 'is';
+  if (dialect === 'postgres') {
+    return prepare((db, msrno: number, level: number, after: number, take: number) => {
+      const members = db
+        .selectFrom('member_tree')
+        .select('descendant')
+        .where('ancestor', '=', msrno)
+        .where('depth', '=', level)
+        .where('descendant', '>', after);
+      return db
+        .selectFrom('members as m')
+        .select(memberColumns)
+        .where(sql<boolean>`m.msrno = any(array(${members}))`)
+        .where('m.activated_at', status, null)
+        .orderBy('m.msrno')
+        .limit(take);
+    });
+  }
+  return prepare((db, msrno: number, level: number, after: number, take: number) =>
+    db
+      .selectFrom('member_tree as t')
+      .innerJoin('members as m', 'm.msrno', 't.descendant')
+      .select(memberColumns)
+      .where('t.ancestor', '=', msrno)
+      .where('t.depth', '=', level)
+      .where('t.descendant', '>', after)
+      .where('m.activated_at', status, null)
+      .orderBy('t.descendant')
+      .limit(take),
+  );
+}
+
+const levelQueries = {
+  sqlite: { active: atLevel('sqlite', true), inactive: atLevel('sqlite', false) },
+  postgres: { active: atLevel('postgres', true), inactive: atLevel('postgres', false) },
+};
+
 export async function membersAtLevel(
   db: Kysely<DB>,
   dialect: Dialect,
   msrno: number,
   level: number,
   active: boolean,
-  limit: number,
+  window: ListWindow,
 ): Promise<TeamMemberRow[]> {
-  const status = active ? 'is not' : 'is';
-  if (dialect === 'postgres') {
-    const atLevel = db
-      .selectFrom('member_tree')
-      .select('descendant')
-      .where('ancestor', '=', msrno)
-      .where('depth', '=', level);
-    const rows = await db
-      .selectFrom('members as m')
-      .select(memberColumns)
-      .where(sql<boolean>`m.msrno = any(array(${atLevel}))`)
-      .where('m.activated_at', status, null)
-      .orderBy('m.msrno')
-      .limit(limit)
-      .execute();
-    return rows.map(toTeamMember);
-  }
-  const rows = await db
-    .selectFrom('member_tree as t')
-    .innerJoin('members as m', 'm.msrno', 't.descendant')
-    .select(memberColumns)
-    .where('t.ancestor', '=', msrno)
-    .where('t.depth', '=', level)
-    .where('m.activated_at', status, null)
-    .orderBy('t.descendant')
-    .limit(limit)
-    .execute();
+  const query = levelQueries[dialect][active ? 'active' : 'inactive'];
+  const rows = await query.execute(db, msrno, level, window.after ?? 0, window.take);
   return rows.map(toTeamMember);
 }
 
@@ -108,21 +135,20 @@ export interface InvestmentRow {
   last_day: string;
 }
 
-/** Investments for the member or paid by it, newest first. */
+/** Investments for the member or paid by it, newest first (`after`: ids below it). */
 export async function investmentsOf(
   db: Kysely<DB>,
   msrno: number,
-  limit: number,
+  window: ListWindow,
 ): Promise<InvestmentRow[]> {
-  const rows = await db
+  let query = db
     .selectFrom('investments as v')
     .innerJoin('members as m', 'm.msrno', 'v.msrno')
     .innerJoin('investment_terms as t', 't.investment_id', 'v.id')
     .select(['v.id', 'v.msrno', 'm.member_id', 'm.name', 'v.amount', 'v.day', 't.last_day'])
-    .where((eb) => eb.or([eb('v.msrno', '=', msrno), eb('v.payer_msrno', '=', msrno)]))
-    .orderBy('v.id', 'desc')
-    .limit(limit)
-    .execute();
+    .where((eb) => eb.or([eb('v.msrno', '=', msrno), eb('v.payer_msrno', '=', msrno)]));
+  if (window.after !== undefined) query = query.where('v.id', '<', window.after);
+  const rows = await query.orderBy('v.id', 'desc').limit(window.take).execute();
   return rows.map((r) => ({
     ...r,
     id: Number(r.id),

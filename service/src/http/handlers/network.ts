@@ -1,6 +1,6 @@
 /** Staking, transfers, the income lists and the team lists. */
 import type { Handlers } from '../handler';
-import { signedIn } from '../handler';
+import { answerPage, signedIn } from '../handler';
 import {
   directIncomeList,
   leadershipBonusList,
@@ -49,16 +49,41 @@ export const networkHandlers: Handlers = {
     );
   },
 
-  directincomeData: (request) => directIncomeList(request.ctx, signedIn(request).msrno),
+  directincomeData: async (request) =>
+    answerPage(request, await directIncomeList(request.ctx, signedIn(request).msrno, request.page)),
 
-  levelincomeData: (request) =>
-    levelIncomeList(request.ctx, signedIn(request).msrno, request.query.levelno),
+  levelincomeData: async (request) =>
+    answerPage(
+      request,
+      await levelIncomeList(
+        request.ctx,
+        signedIn(request).msrno,
+        request.query.levelno,
+        request.page,
+      ),
+    ),
 
-  levelroiincomeData: (request) =>
-    leadershipBonusList(request.ctx, signedIn(request).msrno, request.query.levelno),
+  levelroiincomeData: async (request) =>
+    answerPage(
+      request,
+      await leadershipBonusList(
+        request.ctx,
+        signedIn(request).msrno,
+        request.query.levelno,
+        request.page,
+      ),
+    ),
 
-  dailycashbackData: (request) =>
-    stakingRewardList(request.ctx, signedIn(request).msrno, request.query.packid),
+  dailycashbackData: async (request) =>
+    answerPage(
+      request,
+      await stakingRewardList(
+        request.ctx,
+        signedIn(request).msrno,
+        request.query.packid,
+        request.page,
+      ),
+    ),
 
   async sponsorData(request) {
     const lookup = await sponsorName(request.ctx, signedIn(request).msrno, request.query.memberid);
@@ -66,10 +91,21 @@ export const networkHandlers: Handlers = {
     return lookup.answer;
   },
 
-  directlistData: (request) => directList(request.ctx, signedIn(request).msrno),
+  directlistData: async (request) =>
+    answerPage(request, await directList(request.ctx, signedIn(request).msrno, request.page)),
 
-  investhistoryData: (request) => investHistory(request.ctx, signedIn(request).msrno),
+  investhistoryData: async (request) =>
+    answerPage(request, await investHistory(request.ctx, signedIn(request).msrno, request.page)),
 
-  teamlevelData: (request) =>
-    levelTeam(request.ctx, signedIn(request).msrno, request.query.status, request.query.levelno),
+  teamlevelData: async (request) =>
+    answerPage(
+      request,
+      await levelTeam(
+        request.ctx,
+        signedIn(request).msrno,
+        request.query.status,
+        request.query.levelno,
+        request.page,
+      ),
+    ),
 };
