@@ -29,6 +29,7 @@ import {
 import { NoticeHost, NoticeQueue } from './Utils/notices';
 import { OfflineBanner } from './Utils/offline_banner';
 import { OverlayController, OverlayHost } from './Utils/overlay';
+import { PhoneColumn } from './Utils/phone_column';
 import { ScreenContextProvision, type ScreenContext } from './Utils/screen_context';
 
 /** Registers the state holders and starts the app lock, then the screen system with the root. */
@@ -110,33 +111,35 @@ export function MyApp() {
         <GestureRoot style={styles.fill}>
           <SafeAreaProvider>
             <ScreenContextProvision.Provider value={frame.context}>
-              <View style={styles.fill}>
-                {fontsReady ? (
-                  <NavigationContainer
-                    ref={navigationRef}
-                    theme={theme}
-                    documentTitle={{ enabled: false }}
-                    onReady={keepBackInApp}
-                    onStateChange={keepBackInApp}
-                  >
-                    <Stack.Navigator screenOptions={{ headerShown: false }}>
-                      {pages.map(([name, { component, options }]) => (
-                        <Stack.Screen
-                          key={name}
-                          name={name}
-                          component={component}
-                          options={options}
-                        />
-                      ))}
-                    </Stack.Navigator>
-                  </NavigationContainer>
-                ) : null}
-                <ModalHost modals={frame.modals} />
-                <OverlayHost overlay={frame.overlay} />
-                <NoticeHost queue={frame.notices} />
-                <OfflineBanner />
-                <AppLockCover />
-              </View>
+              <PhoneColumn>
+                <View style={styles.fill}>
+                  {fontsReady ? (
+                    <NavigationContainer
+                      ref={navigationRef}
+                      theme={theme}
+                      documentTitle={{ enabled: false }}
+                      onReady={keepBackInApp}
+                      onStateChange={keepBackInApp}
+                    >
+                      <Stack.Navigator screenOptions={{ headerShown: false }}>
+                        {pages.map(([name, { component, options }]) => (
+                          <Stack.Screen
+                            key={name}
+                            name={name}
+                            component={component}
+                            options={options}
+                          />
+                        ))}
+                      </Stack.Navigator>
+                    </NavigationContainer>
+                  ) : null}
+                  <ModalHost modals={frame.modals} />
+                  <OverlayHost overlay={frame.overlay} />
+                  <NoticeHost queue={frame.notices} />
+                  <OfflineBanner />
+                  <AppLockCover />
+                </View>
+              </PhoneColumn>
             </ScreenContextProvision.Provider>
           </SafeAreaProvider>
         </GestureRoot>

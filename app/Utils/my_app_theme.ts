@@ -58,6 +58,8 @@ export const MyAppTheme = {
   chartStakingColor: '#FFA726',
   chartLeadershipColor: '#EC407A',
   chartRankColor: '#8D6E63',
+  /** Around the app's phone-wide column in a wide browser window. */
+  desktopBackdropColor: '#E4E6EC',
 } as const;
 
 /** Seed colour of the app frame's theme. */

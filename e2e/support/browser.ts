@@ -28,7 +28,26 @@ export interface PhoneBrowser {
   close(): Promise<void>;
 }
 
-export async function launchPhone(): Promise<PhoneBrowser> {
+// A phone held upright, driven by touch.
+const phone = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+};
+// A desktop browser window, driven by a mouse.
+const desktop = {
+  viewport: { width: 1280, height: 800 },
+  isMobile: false,
+  hasTouch: false,
+  deviceScaleFactor: 1,
+};
+
+export function launchDesktop(): Promise<PhoneBrowser> {
+  return launchPhone(desktop);
+}
+
+export async function launchPhone(device: typeof phone = phone): Promise<PhoneBrowser> {
   const profiles = join(root, '.tmp', 'profiles');
   mkdirSync(profiles, { recursive: true });
   const userDataDir = mkdtempSync(join(profiles, 'chromium-'));
@@ -43,10 +62,7 @@ export async function launchPhone(): Promise<PhoneBrowser> {
       '--disable-component-update',
       '--disable-sync',
     ],
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
+    ...device,
   });
   const outsideRequests: string[] = [];
   await context.route('**/*', (route) => {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { useAppWindow } from '../../Utils/app_window';
 import { onHardwareBack } from '../../Utils/hardware_back';
 import { useTexts } from '../../Utils/i18n/language';
 import { MyAppTheme } from '../../Utils/my_app_theme';
@@ -15,7 +16,7 @@ const SLIDE_MS = 250;
 
 /** A panel that slides in from the start edge over a dimmed scrim; a tap on the scrim closes it. */
 export function SideDrawer({ open, onClose, children }: SideDrawerProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const t = useTexts();
   const panelWidth = Math.min(304, width * 0.85);
   const progress = useRef(new Animated.Value(0)).current;

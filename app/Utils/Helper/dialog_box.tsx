@@ -5,11 +5,11 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type StyleProp,
   type TextStyle,
 } from 'react-native';
+import { useAppWindow } from '../app_window';
 import { MyAppTheme } from '../my_app_theme';
 import { MyStyles } from '../my_style';
 
@@ -54,7 +54,7 @@ export function DialogBox({
   cornerRadius = 8,
   testID,
 }: DialogFrameProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   const scaleAnimation = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {

@@ -1,4 +1,5 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { useAppWindow } from '../app_window';
 import { SocialProvider } from '../../Providers/Socialprovider/social_provider';
 import { useWatch } from '../change_notifier';
 import { useTexts } from '../i18n/language';
@@ -56,7 +57,7 @@ export function LevelIncomeScreen<T extends LevelIncome>({
   const social = useWatch(SocialProvider);
   const t = useTexts();
   const level = useTextController();
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   useOnOpen(() => load(locator.get(SocialProvider), ctx, '1'));
   const layout: NumberedCardLayout<T> = {
     name: ['Firstname', 'memberid'],

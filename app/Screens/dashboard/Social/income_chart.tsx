@@ -1,7 +1,8 @@
 import type { IncomeChartDay } from '@members/protocol';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Line, Rect } from 'react-native-svg';
 import { SocialProvider } from '../../../Providers/Socialprovider/social_provider';
+import { useAppWindow } from '../../../Utils/app_window';
 import { useWatch } from '../../../Utils/change_notifier';
 import { formatAmount, formatShortDay } from '../../../Utils/i18n/india_format';
 import { useTexts, type PlainWording } from '../../../Utils/i18n/language';
@@ -29,7 +30,7 @@ export function IncomeChart() {
   const context = useScreenContext();
   const social = useWatch(SocialProvider);
   const t = useTexts();
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   useOnOpen(() => social.getincomechartData(context));
 
   const days = social.incomeChartModel?.days ?? [];

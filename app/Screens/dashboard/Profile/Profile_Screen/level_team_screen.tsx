@@ -1,6 +1,7 @@
 import { TeamlvlData } from '@members/protocol';
 import { useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { useAppWindow } from '../../../../Utils/app_window';
 import { ProfileProvoder } from '../../../../Providers/Profileprovider/profile_provider';
 import { useWatch } from '../../../../Utils/change_notifier';
 import { DropDown } from '../../../../Utils/Helper/drop_down';
@@ -37,7 +38,7 @@ export function LevelTeamScreen() {
   const profile = useWatch(ProfileProvoder);
   const t = useTexts();
   const level = useTextController();
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const [status, setStatus] = useState<string>(STATUSES[0].value);
   const search = (levelNo: string) =>
     locator.get(ProfileProvoder).getteamlevelData(ctx, status, levelNo);
