@@ -6,12 +6,10 @@ import { EntryList } from '../../../Utils/Helper/entry_list';
 import { ScreenFrame } from '../../../Utils/Helper/screen_frame';
 import { formatAmount } from '../../../Utils/i18n/india_format';
 import { t, useTexts, type PlainWording } from '../../../Utils/i18n/language';
-import { nameOf, PAYMENT_STATE_NAMES } from '../../../Utils/i18n/ledger_names';
 import { MyAppTheme } from '../../../Utils/my_app_theme';
 import { MyFontWeight, quicksand } from '../../../Utils/my_style';
 import { useScreenContext, type ScreenContext } from '../../../Utils/screen_context';
 import { useOnOpen } from '../../../Utils/use_on_open';
-import { stateColor } from '../Passbook/payment_colors';
 
 interface RechargeHistoryProps {
   load: (history: HistoryProvider, context: ScreenContext) => Promise<void>;
@@ -62,12 +60,8 @@ interface RechargeCardProps {
   onOpen: () => void;
 }
 
-/**
- * The six rows of a recharge, then where its payment stands and the refund when one came back;
- * a tap opens the payment.
- */
+/** The six rows of a recharge, then the refund when one came back; a tap opens the payment. */
 function RechargeCard({ entry, onOpen }: RechargeCardProps) {
-  const state = entry.paymentstate;
   return (
     <Pressable
       accessibilityRole="button"
@@ -83,14 +77,6 @@ function RechargeCard({ entry, onOpen }: RechargeCardProps) {
           </Text>
         </View>
       ))}
-      {state ? (
-        <View style={[styles.row, styles.divided]}>
-          <Text style={styles.label}>{t('Payment')}</Text>
-          <Text style={[styles.value, { color: stateColor(state) }]}>
-            {nameOf(PAYMENT_STATE_NAMES, state)}
-          </Text>
-        </View>
-      ) : null}
       {entry.refundamount !== undefined ? (
         <View style={[styles.row, styles.divided]}>
           <Text style={styles.label}>{t('Refund')}</Text>
