@@ -12,7 +12,7 @@ import type { Config } from './config';
 import { registerConsole } from './console/routes';
 import { openDatabase, type Database } from './db/database';
 import { migrateToLatest } from './db/migrate';
-import { DatabaseBusyError } from './db/sqlite_driver';
+import { DatabaseBusyError } from './db/lock_waits';
 import { createClock, type Clock } from './domain/clock';
 import type { ServiceContext } from './domain/context';
 import { IdempotencyConflictError } from './domain/idempotency';

@@ -9,7 +9,8 @@
  * | HOST                         | 127.0.0.1                | listen address |
  * | DATA_DIR                     | <repo>/data              | data folder (SQLite file, generated keys) |
  * | DATABASE_URL                 | (empty)                  | postgres://... to use PostgreSQL instead of SQLite |
- * | SQLITE_WRITE_WAIT_MS         | 5000                     | longest wait of a write for another process's SQLite lock |
+ * | DATABASE_LOCK_WAIT_MS        | 5000                     | longest wait of a request for a lock held elsewhere; then 503 |
+ * |                              |                          | (SQLITE_WRITE_WAIT_MS, its former name, still read) |
  * | APP_DIST                     | <repo>/app/dist          | the app's web export, served at "/" when present |
  * | LOG_LEVEL                    | info                     | fatal, error, warn, info, debug, trace, silent |
  * | TRUST_PROXY                  | false                    | true when behind a reverse proxy (client address, https) |
@@ -141,8 +142,11 @@ export interface Config {
   readonly dataDir: string;
   /** Empty: embedded SQLite in `dataDir`. */
   readonly databaseUrl: string;
-  /** A SQLite write that cannot get the lock this long is refused as busy. */
-  readonly sqliteWriteWaitMs: number;
+  /**
+   * How long a request waits for a lock another transaction or process holds (SQLite's write
+   * lock, a PostgreSQL row or advisory lock) before it is refused as busy, having written nothing.
+   */
+  readonly lockWaitMs: number;
   readonly appDist: string;
   readonly logLevel: string;
   readonly trustProxy: boolean;
@@ -212,7 +216,7 @@ export function loadConfig(env: Env = process.env): Config {
     host: read('HOST', '127.0.0.1'),
     dataDir,
     databaseUrl: read('DATABASE_URL', ''),
-    sqliteWriteWaitMs: whole('SQLITE_WRITE_WAIT_MS', 5000, 1),
+    lockWaitMs: whole('DATABASE_LOCK_WAIT_MS', whole('SQLITE_WRITE_WAIT_MS', 5000, 1), 1),
     appDist: path.resolve(read('APP_DIST', path.join(repoRoot, 'app', 'dist'))),
     logLevel: read('LOG_LEVEL', 'info'),
     trustProxy: flag('TRUST_PROXY', false),

@@ -10,6 +10,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, type PostgresPool, type PostgresPoolClient } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config';
+import { busyWhenLockNotGranted } from './lock_waits';
 import { preparedName } from './prepared';
 import type { DB } from './schema';
 import { TwoConnectionSqliteDialect } from './sqlite_driver';
@@ -35,14 +36,21 @@ function safeInteger(text: string): number | string {
 const INT8 = 20;
 const NUMERIC = 1700;
 
-/** The pool as Kysely uses it, with the prepared statements (prepared.ts) sent by name. */
+/**
+ * The pool as Kysely uses it, with the prepared statements (prepared.ts) sent by name, and a lock
+ * not granted in time failing as DatabaseBusyError (lock_waits.ts).
+ */
 function preparingPool(pool: pg.Pool): PostgresPool {
   return {
     async connect(): Promise<PostgresPoolClient> {
       const client = await pool.connect();
       const query = (text: string | pg.Submittable, values?: readonly unknown[]) =>
         typeof text === 'string'
-          ? client.query({ text, values: values && [...values], name: preparedName(text) })
+          ? client
+              .query({ text, values: values && [...values], name: preparedName(text) })
+              .catch((error: unknown) => {
+                throw busyWhenLockNotGranted(error);
+              })
           : client.query(text);
       return {
         // Kysely passes cursors through untouched; only SQL texts get a name.
@@ -58,6 +66,8 @@ export function openDatabase(config: Config): Database {
   if (config.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: config.databaseUrl,
+      // Sent when each connection opens: no statement waits longer for a lock (lock_waits.ts).
+      lock_timeout: config.lockWaitMs,
       types: {
         getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
           oid === INT8 || oid === NUMERIC
@@ -72,7 +82,7 @@ export function openDatabase(config: Config): Database {
   const file = path.join(config.dataDir, SQLITE_FILE);
   const writer = new BetterSqlite3(file);
   // Waiting inside SQLite is harmless while opening, before anything is served.
-  writer.pragma(`busy_timeout = ${config.sqliteWriteWaitMs}`);
+  writer.pragma(`busy_timeout = ${config.lockWaitMs}`);
   writer.pragma('journal_mode = WAL');
   writer.pragma('synchronous = FULL');
   writer.pragma('foreign_keys = ON');
@@ -85,7 +95,7 @@ export function openDatabase(config: Config): Database {
   // into, which then come back from the file page by page.
   for (const connection of [writer, reader]) connection.pragma(`cache_size = -${SQLITE_CACHE_KIB}`);
   const db = new Kysely<DB>({
-    dialect: new TwoConnectionSqliteDialect(writer, reader, config.sqliteWriteWaitMs),
+    dialect: new TwoConnectionSqliteDialect(writer, reader, config.lockWaitMs),
   });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }

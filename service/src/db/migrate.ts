@@ -8,6 +8,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Migrator, type Kysely, type Migration } from 'kysely';
 import type { Clock } from '../domain/clock';
 import type { RupeeRate } from '../money';
+import { waitForLocksUnbounded } from './lock_waits';
+import { isPostgres } from './migration_kit';
 import type { DB } from './schema';
 
 const folder = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
@@ -22,7 +24,11 @@ interface MigrationModule {
   up(db: Kysely<unknown>, settings: MigrationSettings): Promise<void>;
 }
 
-/** The migrations by name, each given the settings. */
+/**
+ * The migrations by name, each given the settings. They wait as long as they must for the locks
+ * they take (another instance's transactions on the tables they change): the lock limit is for
+ * requests.
+ */
 export async function loadMigrations(
   settings: MigrationSettings,
 ): Promise<Record<string, Migration>> {
@@ -30,7 +36,12 @@ export async function loadMigrations(
   const migrations: Record<string, Migration> = {};
   for (const file of names) {
     const module = (await import(pathToFileURL(path.join(folder, file)).href)) as MigrationModule;
-    migrations[file.replace(/\.ts$/, '')] = { up: (db) => module.up(db, settings) };
+    migrations[file.replace(/\.ts$/, '')] = {
+      up: async (db) => {
+        await waitForLocksUnbounded(db, isPostgres(db) ? 'postgres' : 'sqlite');
+        await module.up(db, settings);
+      },
+    };
   }
   return migrations;
 }

@@ -21,14 +21,7 @@ import {
   type Driver,
   type QueryResult,
 } from 'kysely';
-
-/** The database stayed locked by another process for the whole time limit of a write. */
-export class DatabaseBusyError extends Error {
-  constructor() {
-    super('The database is locked by another process');
-    this.name = 'DatabaseBusyError';
-  }
-}
+import { DatabaseBusyError } from './lock_waits';
 
 const LONGEST_PAUSE_MS = 50;
 /** Prepared statements kept per connection, the least recently used dropped first. */

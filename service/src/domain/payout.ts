@@ -102,6 +102,7 @@ async function payRange(ctx: ServiceContext, day: string, from: number, to: numb
   const ratesBps = ctx.config.network.rules.leadershipBps;
   const reference = `payout:${day}:${from}-${to}`;
   return ctx.db.transaction().execute(async (trx) => {
+    await payoutRepository.waitWithoutLimit(trx, ctx.dialect);
     const after = await payoutRepository.lastIncomeId(trx);
     const rewardEntry = await payoutRepository.insertBatchEntry(trx, {
       kind: EntryKind.stakingReward,

@@ -11,6 +11,7 @@
  */
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { Dialect } from '../db/database';
+import { waitForLocksUnbounded } from '../db/lock_waits';
 import type { DB } from '../db/schema';
 import { incomeDayChange } from './ledger_repository';
 
@@ -60,6 +61,14 @@ export async function whilePaying<T>(
       await sql`select pg_advisory_unlock(${literal(PAYOUT_LOCK)})`.execute(connection);
     }
   });
+}
+
+/**
+ * Lets a batch's transaction wait for locks as long as it must: for its turn (takeTurn) and for
+ * rows a request or a command holds. The payout is long work; the lock limit is for requests.
+ */
+export async function waitWithoutLimit(db: Kysely<DB>, dialect: Dialect): Promise<void> {
+  await waitForLocksUnbounded(db, dialect);
 }
 
 /**
