@@ -1,6 +1,7 @@
 import { AuthProvider } from '../Providers/Authprovider/auth_provider';
 import { HistoryProvider } from '../Providers/Historyprovider/history_provider';
 import { HomeProvider } from '../Providers/Homeprovider/home_provider';
+import { LedgerProvider } from '../Providers/Ledgerprovider/ledger_provider';
 import { ProfileProvoder } from '../Providers/Profileprovider/profile_provider';
 import { SocialProvider } from '../Providers/Socialprovider/social_provider';
 import type { StateHolder } from '../Providers/state_holder';
@@ -16,6 +17,7 @@ const holders: [string, new () => StateHolder][] = [
   ['HistoryProvider', HistoryProvider],
   ['SocialProvider', SocialProvider],
   ['ProfileProvoder', ProfileProvoder],
+  ['LedgerProvider', LedgerProvider],
 ];
 
 describe('clearing a holder at sign-out', () => {

@@ -1,0 +1,107 @@
+import { encodeAnswer, PaymentStatusModel } from '@members/protocol';
+import { SharedPrefs } from '../Configration/shared_prefs';
+import { LedgerProvider } from '../Providers/Ledgerprovider/ledger_provider';
+import { pollUntilSettled, pollWait, StopPolling } from '../Providers/Ledgerprovider/status_poll';
+import { fakeFetch, testContext } from '../jest/test_context';
+
+// Lets the poll's awaited asks run between timer steps.
+const flush = async () => {
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+};
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('polling a pending payment', () => {
+  it('waits 2 s, then twice as long each time, never more than 30 s', () => {
+    expect([0, 1, 2, 3, 4, 5, 9].map(pollWait)).toEqual([
+      2000, 4000, 8000, 16_000, 30_000, 30_000, 30_000,
+    ]);
+  });
+
+  it('asks at once, again after each wait, and stops for good once settled', async () => {
+    const answers = ['pending', 'pending', 'success'];
+    const ask = jest.fn(async () => answers.shift());
+    const seen: string[] = [];
+    pollUntilSettled({ ask, settled: (s) => s === 'success', onAnswer: (s) => seen.push(s) });
+    await flush();
+    expect(ask).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(ask).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(ask).toHaveBeenCalledTimes(2);
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(ask).toHaveBeenCalledTimes(3);
+    await jest.advanceTimersByTimeAsync(10 * 60_000);
+    expect(ask).toHaveBeenCalledTimes(3);
+    expect(seen).toEqual(['pending', 'pending', 'success']);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['the screen closes', 'stop'],
+    ['an ask ends it (the session is over)', 'throw'],
+  ])('asks no more once %s', async (_, how) => {
+    const ask = jest.fn(async () => {
+      if (how === 'throw' && ask.mock.calls.length === 2) throw new StopPolling();
+      return 'pending';
+    });
+    const stop = pollUntilSettled({ ask, settled: () => false, onAnswer: () => undefined });
+    await jest.advanceTimersByTimeAsync(2000);
+    if (how === 'stop') stop();
+    await jest.advanceTimersByTimeAsync(10 * 60_000);
+    expect(ask).toHaveBeenCalledTimes(2);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('keeps asking, at the longest wait, while asks get no answer', async () => {
+    const ask = jest.fn(async () => {
+      if (ask.mock.calls.length < 7) throw new Error('no connection');
+      return 'success';
+    });
+    pollUntilSettled({ ask, settled: () => true, onAnswer: () => undefined });
+    await jest.advanceTimersByTimeAsync(2000 + 4000 + 8000 + 16_000 + 30_000 + 30_000);
+    expect(ask).toHaveBeenCalledTimes(7);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a payment page following its status', () => {
+  const status = (state: string, settled: boolean) =>
+    encodeAnswer(PaymentStatusModel, {
+      status: '1',
+      data: { ref: 'R1', state, settled, currency: 'INR', amount: 149, refundamount: 149 },
+    });
+
+  beforeEach(async () => {
+    process.env.EXPO_PUBLIC_SERVICE_BASE = 'https://svc.test/';
+    await SharedPrefs.removeAll();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('tells the member once when the refund lands, and then stops asking', async () => {
+    const fetchMock = fakeFetch(
+      { body: status('pending', false) },
+      { body: status('pending', false) },
+      { body: status('refunded', true) },
+    );
+    const { ctx, shown } = testContext();
+    const ledger = new LedgerProvider();
+    ledger.watchPaymentStatus(ctx, 'R1');
+    await jest.advanceTimersByTimeAsync(2000 + 4000);
+    expect(ledger.paymentStatusModel?.data?.state).toBe('refunded');
+    expect(shown).toEqual(['success: Your refund of ₹149.00 is back in your wallet.']);
+    await jest.advanceTimersByTimeAsync(10 * 60_000);
+    expect(fetchMock).toHaveBeenCalledTimes(3);
+    expect(fetchMock.mock.calls[0]![0]).toContain('service.svc/paymentstatus?msrno=&ref=R1');
+  });
+
+  it('says nothing of a payment that was refunded before the page opened', async () => {
+    fakeFetch({ body: status('refunded', true) });
+    const { ctx, shown } = testContext();
+    new LedgerProvider().watchPaymentStatus(ctx, 'R1');
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(shown).toEqual([]);
+  });
+});
