@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ChangeNotifier } from './change_notifier';
 import { onHardwareBack } from './hardware_back';
+import { t } from './i18n/language';
 import { useKeyboardInset } from './keyboard_inset';
 import { MyAppTheme } from './my_app_theme';
 import { onDemand } from './on_demand';
@@ -97,7 +98,7 @@ export function ModalHost({ modals }: { modals: ModalController }) {
         ) : (
           <View key={entry.id} style={StyleSheet.absoluteFill}>
             <Pressable
-              accessibilityLabel="Dismiss"
+              accessibilityLabel={t('Dismiss')}
               style={[StyleSheet.absoluteFill, styles.barrier]}
               onPress={entry.dismissible ? entry.close : undefined}
             />

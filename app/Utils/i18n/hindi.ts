@@ -402,4 +402,7 @@ export const hindi = {
   // Receipts after a payment
   Receipt: 'रसीद',
   Track: 'स्थिति देखें',
+
+  // Layers
+  Dismiss: 'बंद करें',
 };
