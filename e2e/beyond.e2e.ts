@@ -225,6 +225,10 @@ describe('a member follows a refund, traces an income, downloads a statement, re
 
   step('a level income opens to what earned it, naming the investing member', async (shot) => {
     await page.getByRole('tab', { name: 'Social' }).click();
+    const chart = page.getByTestId('income-chart');
+    await chart.getByText('Incomes, last 30 days', { exact: true }).waitFor();
+    await chart.scrollIntoViewIfNeeded();
+    await shot('chart');
     await page.getByRole('button', { name: /^Level Bonus/ }).click();
     const card = page.getByRole('button').filter({ hasText: 'Dueto Id : ' }).first();
     const dueTo = ((await card.innerText()).match(/Dueto Id : (\S+)/) ?? [])[1] ?? '';
