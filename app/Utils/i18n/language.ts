@@ -46,32 +46,32 @@ export function currentLocale(): 'en-IN' | 'hi-IN' {
   return language === 'hi' ? 'hi-IN' : 'en-IN';
 }
 
-async function apply(next: Language): Promise<void> {
+/** Switches to `next`; false when its table could not be fetched (offline in the browser). */
+async function apply(next: Language): Promise<boolean> {
   if (next === 'hi' && !hindiTexts) {
     try {
       hindiTexts = (await import('./hindi')).hindi;
     } catch {
-      // The table could not be fetched (offline in the browser): the screens stay as they are.
-      return;
+      return false;
     }
   }
-  if (next === language) return;
-  language = next;
-  for (const listener of [...listeners]) listener();
+  if (next !== language) {
+    language = next;
+    for (const listener of [...listeners]) listener();
+  }
+  return true;
 }
 
-/** Switches every screen to `next` and keeps the choice on the device. */
+/** Switches every screen to `next` and keeps the choice on the device, once it could switch. */
 export async function chooseLanguage(next: Language): Promise<void> {
-  await apply(next);
-  await deviceSettings.set('language', next);
+  if (await apply(next)) await deviceSettings.set('language', next);
 }
 
 /** At start-up: the member's own choice, else Hindi when the device's first language is Hindi. */
 export async function startLanguage(): Promise<void> {
   const stored = await deviceSettings.get('language');
-  if (stored === 'en' || stored === 'hi') return apply(stored);
-  const device = getLocales()[0]?.languageCode;
-  return apply(device === 'hi' ? 'hi' : 'en');
+  const device = getLocales()[0]?.languageCode === 'hi' ? 'hi' : 'en';
+  await apply(stored === 'en' || stored === 'hi' ? stored : device);
 }
 
 function subscribe(listener: () => void): () => void {
