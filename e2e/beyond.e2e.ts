@@ -251,6 +251,15 @@ describe('a member follows a refund, traces an income, downloads a statement, re
     assert.equal(await text('Logout').count(), 0);
     await page.getByRole('tab', { name: 'होम' }).waitFor();
     await shot('hindi');
+    await button('पासबुक').click();
+    await page.getByTestId('passbook').getByText('रिफ़ंड', { exact: true }).first().waitFor();
+    await shot('hindi-passbook');
+    await page
+      .getByRole('button', { name: 'वापस', exact: true })
+      .locator('visible=true')
+      .last()
+      .click();
+    await button('मेनू खोलें').click();
     await page.getByRole('switch', { name: 'हिन्दी' }).click();
     await text('Logout').waitFor();
     await page.getByRole('tab', { name: 'Home' }).waitFor();
