@@ -101,6 +101,11 @@ export async function buildNetwork(
     }
     await db.insertInto('members').values(rows).execute();
   }
+  // Member numbers were given here, so PostgreSQL's counter of them is moved past the last one
+  // for members who register afterwards (SQLite follows the largest number by itself).
+  if (ctx.dialect === 'postgres') {
+    await sql`select setval(pg_get_serial_sequence('members', 'msrno'), ${count})`.execute(db);
+  }
 
   // Closure rows: each member with itself and every ancestor.
   let closureRows = 0;

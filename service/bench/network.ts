@@ -262,6 +262,11 @@ async function benchOn(backend: Backend, report: Report): Promise<void> {
 }
 
 const report = new Report();
+// What was measured is printed however the run ends.
+process.once('exit', () => {
+  log('');
+  for (const line of report.lines()) log(line);
+});
 if (values.backend !== 'postgres') {
   await benchOn(
     { name: 'SQLite', env: { DATABASE_URL: '' }, dashboardGoal: 0.5, payoutLimitSeconds: 30 },
@@ -291,5 +296,3 @@ if (values.backend !== 'sqlite') {
     }
   }
 }
-log('');
-for (const line of report.lines()) log(line);
