@@ -242,7 +242,10 @@ describe('an operator runs the business from the console', () => {
     ]) {
       await page.getByRole('cell', { name: action, exact: true }).first().waitFor();
     }
-    await page.getByRole('cell', { name: `member:${memberId}` }).first().waitFor();
+    await page
+      .getByRole('cell', { name: `member:${memberId}` })
+      .first()
+      .waitFor();
     await shot('audit');
   });
 
