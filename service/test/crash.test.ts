@@ -5,7 +5,6 @@
  */
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
-import net from 'node:net';
 import path from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -25,23 +24,18 @@ import { $, addMember, balances, deposit, journalCount, PASSWORD } from './suppo
 
 const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 interface Child {
   readonly process: ChildProcess;
   readonly exited: Promise<NodeJS.Signals | number | null>;
 }
 
-function run(svc: TestService, script: string, args: string[], env: Record<string, string>): Child {
+function run(
+  svc: TestService,
+  script: string,
+  args: string[],
+  env: Record<string, string>,
+  stdout: 'ignore' | 'pipe' = 'ignore',
+): Child {
   const child = spawn('node', ['--import', 'tsx', script, ...args], {
     cwd: serviceDir,
     env: {
@@ -55,7 +49,7 @@ function run(svc: TestService, script: string, args: string[], env: Record<strin
       LOG_LEVEL: 'warn',
       ...env,
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', stdout, 'inherit'],
   });
   const exited = new Promise<NodeJS.Signals | number | null>((resolve) =>
     child.once('exit', (code, signal) => resolve(signal ?? code)),
@@ -63,23 +57,34 @@ function run(svc: TestService, script: string, args: string[], env: Record<strin
   return { process: child, exited };
 }
 
-async function startService(svc: TestService, crashPoint = ''): Promise<Child & { base: string }> {
-  const port = await freePort();
-  const child = run(svc, 'src/main.ts', [], {
-    HOST: '127.0.0.1',
-    PORT: String(port),
-    CRASH_POINT: crashPoint,
+/** The address the service's log line gives once it listens; its output is read to the end. */
+function listeningAddress(child: Child): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const stdout = child.process.stdout!;
+    stdout.setEncoding('utf8');
+    let text = '';
+    const read = (chunk: string) => {
+      text += chunk;
+      const address = /"msg":"Server listening at (http:\/\/[^"]+)"/.exec(text)?.[1];
+      if (!address) return;
+      stdout.off('data', read);
+      stdout.resume();
+      resolve(`${address}/`);
+    };
+    stdout.on('data', read);
+    void child.exited.then((end) => reject(new Error(`the service ended (${end}) unheard`)));
   });
-  const base = `http://127.0.0.1:${port}/`;
-  for (let tries = 0; ; tries++) {
-    try {
-      await fetch(base);
-      return { ...child, base };
-    } catch {
-      if (tries > 300) throw new Error('the service did not start');
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
+}
+
+/**
+ * The service in a process of its own, on a port the system gives it, once it listens. A port
+ * chosen here and handed over could meanwhile be taken by any other program on the machine (the
+ * services of other tests), which would then answer in the child's place.
+ */
+async function startService(svc: TestService, crashPoint = ''): Promise<Child & { base: string }> {
+  const env = { HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'info', CRASH_POINT: crashPoint };
+  const child = run(svc, 'src/main.ts', [], env, 'pipe');
+  return { ...child, base: await listeningAddress(child) };
 }
 
 async function stop(child: Child): Promise<void> {
@@ -95,12 +100,38 @@ interface MoneyRequest<R> {
   readonly values: Record<string, string>;
 }
 
-async function send<R>(base: string, token: string, key: string, request: MoneyRequest<R>) {
-  const res = await fetch(base + requestAddress(request.op, request.values), {
+function fetchMoney<R>(base: string, token: string, key: string, request: MoneyRequest<R>) {
+  return fetch(base + requestAddress(request.op, request.values), {
     headers: { authorization: `Bearer ${token}`, 'idempotency-key': key },
   });
-  assert.equal(res.status, 200);
-  return decodeAnswer(request.codec, await res.text());
+}
+
+async function send<R>(base: string, token: string, key: string, request: MoneyRequest<R>) {
+  const res = await fetchMoney(base, token, key, request);
+  const body = await res.text();
+  assert.equal(res.status, 200, body);
+  return decodeAnswer(request.codec, body);
+}
+
+/**
+ * Sends `request` to a service set to be killed inside it: the request must end unanswered, by
+ * the process's death. An answer fails at once, saying what it was.
+ */
+async function sendIntoCrash<R>(
+  child: Child & { base: string },
+  token: string,
+  key: string,
+  request: MoneyRequest<R>,
+) {
+  const answer = await fetchMoney(child.base, token, key, request).then(
+    async (res) => `${res.status} ${await res.text()}`,
+    () => undefined,
+  );
+  if (answer !== undefined) {
+    child.process.kill('SIGKILL');
+    assert.fail(`${key}: answered ${answer}`);
+  }
+  assert.equal(await child.exited, 'SIGKILL', `${key}: killed`);
 }
 
 forEachBackend((backend) => {
@@ -132,9 +163,7 @@ forEachBackend((backend) => {
     let expectedMain = $(500);
     for (const { point, request, committed, cost } of cases) {
       const before = await journalCount(svc);
-      const crashing = await startService(svc, point);
-      await assert.rejects(send(crashing.base, token, point, request), `${point}: no answer`);
-      assert.equal(await crashing.exited, 'SIGKILL', `${point}: killed`);
+      await sendIntoCrash(await startService(svc, point), token, point, request);
       assert.deepEqual(await auditLedger(svc.ctx.db), [], `${point}: ledger after the crash`);
       const afterCrash = await journalCount(svc);
       if (!committed) assert.deepEqual(afterCrash, before, `${point}: nothing stayed written`);
