@@ -15,3 +15,9 @@ config.cacheStores = [
 ];
 
 module.exports = config;
+
+// In the browser a module is run where it is first used instead of when the app starts, so the
+// first page's script does only the work that page needs. Phones keep the bundler's default.
+config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
+  transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },
+});

@@ -11,8 +11,9 @@
  * - the daily payout, paid `--days` days in a row (30; 2 with --million), with the dashboard's
  *   time after every tenth against its time before any.
  *
- * `-- --backend sqlite` or `postgres` runs one database only. Every goal line is printed at the
- * end (report.ts); goals set for another network size are shown but not judged.
+ * `-- --backend sqlite` or `postgres` runs one database only. The web app's sections follow
+ * (web_app.ts). Every goal line is printed at the end (report.ts); goals set for another network
+ * size are shown but not judged.
  */
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
@@ -35,6 +36,7 @@ import { BENCH_PASSWORD, buildNetwork } from './build_network';
 import { pairedRates } from './http_rate';
 import { passbookFirstPage } from './passbook';
 import { Report, type Section } from './report';
+import { webAppSections } from './web_app';
 
 const { values } = parseArgs({
   options: {
@@ -296,3 +298,4 @@ if (values.backend !== 'sqlite') {
     }
   }
 }
+await webAppSections(report);

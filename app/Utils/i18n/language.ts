@@ -1,6 +1,6 @@
-import { getLocales } from 'expo-localization';
 import { useSyncExternalStore } from 'react';
 import { deviceSettings } from '../../Configration/device_settings';
+import { deviceLanguageCode } from './device_language';
 import type { hindi } from './hindi';
 
 export type Language = 'en' | 'hi';
@@ -70,7 +70,7 @@ export async function chooseLanguage(next: Language): Promise<void> {
 /** At start-up: the member's own choice, else Hindi when the device's first language is Hindi. */
 export async function startLanguage(): Promise<void> {
   const stored = await deviceSettings.get('language');
-  const device = getLocales()[0]?.languageCode === 'hi' ? 'hi' : 'en';
+  const device = deviceLanguageCode() === 'hi' ? 'hi' : 'en';
   await apply(stored === 'en' || stored === 'hi' ? stored : device);
 }
 
