@@ -86,20 +86,29 @@ export class Cluster {
         : execFileSync(command, args, options);
     const data = path.join(this.dir, 'data');
     run('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--no-sync']);
-    this.port = await freePort();
-    run('pg_ctl', [
-      '-D',
-      data,
-      '-o',
-      [
-        `-k ${this.dir} -p ${this.port} -c listen_addresses=127.0.0.1`,
-        ...this.settings.map((setting) => `-c ${setting}`),
-      ].join(' '),
-      '-l',
-      path.join(this.dir, 'server.log'),
-      '-w',
-      'start',
-    ]);
+    // A port found free can be taken by another test's server before this one binds it: then
+    // the server fails to start, and another free port is tried.
+    for (let attempt = 1; ; attempt++) {
+      this.port = await freePort();
+      try {
+        run('pg_ctl', [
+          '-D',
+          data,
+          '-o',
+          [
+            `-k ${this.dir} -p ${this.port} -c listen_addresses=127.0.0.1`,
+            ...this.settings.map((setting) => `-c ${setting}`),
+          ].join(' '),
+          '-l',
+          path.join(this.dir, 'server.log'),
+          '-w',
+          'start',
+        ]);
+        break;
+      } catch (error) {
+        if (attempt === 5) throw error;
+      }
+    }
     this.stop = () => {
       run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
     };
