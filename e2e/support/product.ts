@@ -10,7 +10,6 @@ import {
   rmSync,
   statSync,
 } from 'node:fs';
-import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 
 export const root = join(__dirname, '..', '..');
@@ -22,21 +21,6 @@ export interface Product {
   dataDir: string;
   logFile: string;
   stop(): Promise<void>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => {
-        if (address && typeof address === 'object') resolve(address.port);
-        else reject(new Error('could not pick a free port'));
-      });
-    });
-  });
 }
 
 function newestChange(dir: string): number {
@@ -64,6 +48,24 @@ export function ensureWebExport(): void {
     { cwd: root, stdio: 'inherit' },
   );
   if (build.status !== 0) throw new Error(`the web export failed (exit ${build.status})`);
+}
+
+/** The address the service says it listens at, from its log. */
+function listeningAddress(child: ChildProcess, logFile: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    const onData = (chunk: Buffer) => {
+      seen += chunk.toString('utf8');
+      const address = /"msg":"Server listening at (http:\/\/127\.0\.0\.1:\d+)"/.exec(seen)?.[1];
+      if (!address) return;
+      child.stdout?.off('data', onData);
+      resolve(address);
+    };
+    child.stdout?.on('data', onData);
+    child.once('exit', (code) =>
+      reject(new Error(`the service exited with code ${code} before listening; see ${logFile}`)),
+    );
+  });
 }
 
 async function waitUntilServing(url: string, child: ChildProcess, logFile: string) {
@@ -102,14 +104,15 @@ export async function startProduct(options: ProductOptions = {}): Promise<Produc
   mkdirSync(artifacts, { recursive: true });
   mkdirSync(tmpRoot, { recursive: true });
   const dataDir = mkdtempSync(join(tmpRoot, 'e2e-data-'));
-  const port = await freePort();
-  const baseUrl = `http://127.0.0.1:${port}`;
   const logFile = join(artifacts, options.name ? `service-${options.name}.log` : 'service.log');
   const log = createWriteStream(logFile);
 
   const env: NodeJS.ProcessEnv = {
     ...process.env,
-    PORT: String(port),
+    // The system picks the port as the service binds it; a port found free beforehand could be
+    // taken meanwhile by another walk's service, which would then answer in this one's place.
+    PORT: '0',
+    LOG_LEVEL: 'info',
     DATA_DIR: dataDir,
     APP_DIST: appDist,
     ...options.env,
@@ -123,6 +126,7 @@ export async function startProduct(options: ProductOptions = {}): Promise<Produc
   });
   child.stdout?.pipe(log);
   child.stderr?.pipe(log);
+  const listening = listeningAddress(child, logFile);
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
 
   const stop = async () => {
@@ -137,10 +141,11 @@ export async function startProduct(options: ProductOptions = {}): Promise<Produc
   };
 
   try {
+    const baseUrl = await listening;
     await waitUntilServing(`${baseUrl}/`, child, logFile);
+    return { baseUrl, dataDir, logFile, stop };
   } catch (error) {
     await stop();
     throw error;
   }
-  return { baseUrl, dataDir, logFile, stop };
 }
