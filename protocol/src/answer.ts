@@ -1,4 +1,4 @@
-import { isJsonObject, jsonTypeName, parseJson, stringifyJson } from './json';
+import { isJsonObject, jsonTypeName, parseJson } from './json';
 import { ProtocolTypeError } from './kit';
 import type { RecordCodec } from './kit';
 
@@ -20,5 +20,5 @@ export function decodeAnswer<R>(codec: RecordCodec<R>, bodyText: string): R {
 
 /** Encodes an answer record as JSON text, keys in wire order. */
 export function encodeAnswer<R>(codec: RecordCodec<R>, rec: R): string {
-  return stringifyJson(codec.toJson(rec));
+  return codec.toJsonText(rec);
 }

@@ -31,6 +31,11 @@ export interface FieldKind<T> {
   decode(value: unknown, path: string): T | undefined;
   /** Encodes a member value; undefined leaves the key out of the object. */
   encode(value: T | undefined, path: string): JsonValue | undefined;
+  /**
+   * The JSON text that `encode` gives for a member value, as `stringifyJson` writes it, without
+   * the JSON value in between; undefined leaves the key out, WRONG_TYPE where encode throws.
+   */
+  write(value: T | undefined): string | undefined | typeof WRONG_TYPE;
   /** Text form of a member value (also of a raw JSON value of this kind). */
   text(value: T | undefined): string;
 }
@@ -55,6 +60,8 @@ export interface RecordCodec<R, F extends Fields = Fields> {
   fromJson(value: unknown): R;
   /** Encodes a record: same keys, same order. Throws ProtocolTypeError on a member of the wrong type. */
   toJson(rec: R): JsonObject;
+  /** `stringifyJson(toJson(rec))`, written straight from the record: what answers are sent as. */
+  toJsonText(rec: R): string;
   /** Text form of one member of a record (absent record or member: "null"). */
   text(rec: R | undefined, key: keyof R & string): string;
   /** fromJson with the path used in error messages. */
@@ -70,6 +77,9 @@ export type RecordOf<C> = C extends { fromJson(value: unknown): infer R } ? R : 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyRecordCodec = RecordCodec<any, Fields>;
 
+/** What a writer gives for a value that its member's kind refuses (encode says why). */
+export const WRONG_TYPE: unique symbol = Symbol('wrong type');
+
 function expected(path: string, what: string, value: unknown): ProtocolTypeError {
   return new ProtocolTypeError(path, `expected ${what}, got ${jsonTypeName(value)}`);
 }
@@ -81,11 +91,16 @@ function isMissing(value: unknown): value is null | undefined {
 const WHOLE = /^-?\d+$/;
 const FRACTION = /[.eE]/;
 
+/**
+ * A member of one JSON type: `write` gives its JSON value, `json` the same value's JSON text
+ * (the text `stringifyJson` writes for it).
+ */
 function plain<T>(
   kind: string,
   what: string,
   accept: (value: unknown) => T | undefined,
   write: (value: T) => JsonValue,
+  json: (value: T) => string,
   show: (value: T) => string,
 ): FieldKind<T> {
   return {
@@ -100,6 +115,11 @@ function plain<T>(
       if (isMissing(value)) return null;
       if (accept(value) === undefined || isLosslessNumber(value)) throw expected(path, what, value);
       return write(value);
+    },
+    write(value) {
+      if (isMissing(value)) return 'null';
+      if (accept(value) === undefined || isLosslessNumber(value)) return WRONG_TYPE;
+      return json(value);
     },
     text(value) {
       if (isMissing(value)) return 'null';
@@ -140,6 +160,7 @@ const text = plain<string>(
   'a text',
   (v) => (typeof v === 'string' ? v : undefined),
   (v) => v,
+  (v) => JSON.stringify(v),
   (v) => v,
 );
 
@@ -149,6 +170,7 @@ const whole = plain<number>(
   wholeOf,
   (v) => new LosslessNumber(wholeText(v)),
   wholeText,
+  wholeText,
 );
 
 const fraction = plain<number>(
@@ -157,6 +179,7 @@ const fraction = plain<number>(
   fractionOf,
   (v) => new LosslessNumber(fractionText(v)),
   fractionText,
+  fractionText,
 );
 
 const bool = plain<boolean>(
@@ -164,6 +187,7 @@ const bool = plain<boolean>(
   'true or false',
   (v) => (typeof v === 'boolean' ? v : undefined),
   (v) => v,
+  (v) => String(v),
   (v) => String(v),
 );
 
@@ -178,6 +202,7 @@ const nothing: FieldKind<undefined> = {
     if (!isMissing(value)) throw expected(path, 'nothing', value);
     return null;
   },
+  write: (value) => (isMissing(value) ? 'null' : WRONG_TYPE),
   text: () => 'null',
 };
 
@@ -208,6 +233,7 @@ const anyNumberAsFraction = plain<number>(
   anyNumberOf,
   (v) => new LosslessNumber(fractionText(v)),
   fractionText,
+  fractionText,
 );
 
 function recordValue<R>(codec: RecordCodec<R>, value: unknown, path: string): R {
@@ -215,11 +241,20 @@ function recordValue<R>(codec: RecordCodec<R>, value: unknown, path: string): R 
   return codec.fromJsonAt(value, path);
 }
 
+const isRecord = (value: unknown): value is object =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 function recordWriter<R>(codec: RecordCodec<R>, value: R, path: string): JsonObject {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw expected(path, `a ${codec.name} record`, value);
-  }
+  if (!isRecord(value)) throw expected(path, `a ${codec.name} record`, value);
   return codec.toJsonAt(value, path);
+}
+
+/** Each record's writer of its members' JSON text (see defineRecord). */
+const memberWriters = new WeakMap<object, (rec: object) => string | typeof WRONG_TYPE>();
+
+/** The JSON text of an inner record, as recordWriter's object is written. */
+function recordText<R>(codec: RecordCodec<R>, value: unknown): string | typeof WRONG_TYPE {
+  return isRecord(value) ? memberWriters.get(codec)!(value) : WRONG_TYPE;
 }
 
 function recordKind<R>(codec: RecordCodec<R>, absentAsNull: boolean): FieldKind<R> {
@@ -232,6 +267,10 @@ function recordKind<R>(codec: RecordCodec<R>, absentAsNull: boolean): FieldKind<
     encode(value, path) {
       if (isMissing(value)) return absentAsNull ? null : undefined;
       return recordWriter(codec, value, path);
+    },
+    write(value) {
+      if (isMissing(value)) return absentAsNull ? 'null' : undefined;
+      return recordText(codec, value);
     },
     text(value) {
       return isMissing(value) ? 'null' : stringifyJson(codec.toJson(value));
@@ -257,6 +296,17 @@ function listKind<R>(codec: RecordCodec<R>, orEmpty: boolean): FieldKind<R[]> {
       if (isMissing(value)) return orEmpty ? [] : undefined;
       if (!Array.isArray(value)) throw expected(path, `a list of ${codec.name}`, value);
       return value.map((element, i) => recordWriter(codec, element, `${path}[${i}]`));
+    },
+    write(value) {
+      if (isMissing(value)) return orEmpty ? '[]' : undefined;
+      if (!Array.isArray(value)) return WRONG_TYPE;
+      let out = '';
+      for (const element of value) {
+        const written = recordText(codec, element);
+        if (written === WRONG_TYPE) return WRONG_TYPE;
+        out += out === '' ? written : `,${written}`;
+      }
+      return `[${out}]`;
     },
     text(value) {
       if (isMissing(value)) return orEmpty ? '[]' : 'null';
@@ -307,6 +357,18 @@ export function defineRecord<F extends Fields>(
   type R = RecordFromFields<F>;
   const keys = Object.freeze(Object.keys(fields));
   const entries = keys.map((key) => [key, fields[key] as FieldKind<unknown>] as const);
+  // Each member's key as written after another member; the first drops its comma.
+  const written = entries.map(([key, kind]) => ({ key, kind, next: `,${JSON.stringify(key)}:` }));
+  /** The record's JSON text, members in declared order; WRONG_TYPE when one is refused. */
+  const writeMembers = (source: Record<string, unknown>): string | typeof WRONG_TYPE => {
+    let out = '';
+    for (const { key, kind, next } of written) {
+      const value = kind.write(source[key]);
+      if (value === WRONG_TYPE) return WRONG_TYPE;
+      if (value !== undefined) out += next + value;
+    }
+    return out === '' ? '{}' : `{${out.slice(1)}}`;
+  };
 
   const codec: RecordCodec<R, F> = {
     name,
@@ -325,8 +387,7 @@ export function defineRecord<F extends Fields>(
       return rec as R;
     },
     toJsonAt(rec, path) {
-      if (typeof rec !== 'object' || rec === null || Array.isArray(rec))
-        throw expected(path, 'a record', rec);
+      if (!isRecord(rec)) throw expected(path, 'a record', rec);
       const source = rec as Record<string, unknown>;
       const out: JsonObject = {};
       for (const [key, kind] of entries) {
@@ -341,12 +402,18 @@ export function defineRecord<F extends Fields>(
     toJson(rec) {
       return codec.toJsonAt(rec, name);
     },
+    toJsonText(rec) {
+      const text = isRecord(rec) ? writeMembers(rec as Record<string, unknown>) : WRONG_TYPE;
+      // A refused member: toJson throws, naming where it is.
+      return text === WRONG_TYPE ? stringifyJson(codec.toJson(rec)) : text;
+    },
     text(rec, key) {
       const kind = fields[key];
       if (kind === undefined) throw new TypeError(`${name} has no member ${key}`);
       return kind.text(rec === undefined ? undefined : (rec as Record<string, unknown>)[key]);
     },
   };
+  memberWriters.set(codec, writeMembers as (rec: object) => string | typeof WRONG_TYPE);
   return Object.freeze(codec);
 }
 

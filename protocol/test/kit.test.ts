@@ -187,11 +187,16 @@ test('encoding refuses a member of the wrong type', () => {
   ];
   for (const rec of wrong) {
     assert.throws(() => Sample.toJson(rec as never), ProtocolTypeError, JSON.stringify(rec));
+    assert.throws(() => encodeAnswer(Sample, rec as never), ProtocolTypeError, JSON.stringify(rec));
   }
 });
 
 test('type errors name the record and the path of the member', () => {
   const Outer = defineRecord('Outer', { list: t.list(Inner) });
+  assert.throws(
+    () => encodeAnswer(Outer, { list: [{ n: 1 }, { n: 2.5 }] }),
+    (e: unknown) => e instanceof ProtocolTypeError && e.path === 'Outer.list[1].n',
+  );
   assert.throws(
     () => decodeAnswer(Outer, '{"list":[{"n":1},{"n":"2"}]}'),
     (e: unknown) =>

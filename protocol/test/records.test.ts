@@ -14,6 +14,7 @@ import {
   parseJson,
   PrepaidPlanModel,
   ProtocolTypeError,
+  stringifyJson,
   WidrawModel,
 } from '../src/index';
 import type { AnyRecordCodec, JsonObject } from '../src/index';
@@ -78,6 +79,14 @@ test('every record survives an encode/decode round trip with its keys in order',
         }
       }
     });
+  }
+});
+
+test('an answer is sent as exactly the JSON text of its encoded record', () => {
+  for (const [, codec] of codecs) {
+    for (const rec of [filled(codec), {}]) {
+      assert.equal(encodeAnswer(codec, rec), stringifyJson(codec.toJson(rec)), codec.name);
+    }
   }
 });
 
