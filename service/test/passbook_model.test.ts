@@ -3,7 +3,8 @@
  * transfers both ways, utility top-ups, recharges that succeed, fail and stay pending, stakes,
  * the incomes of a downline's stakes and the daily staking rewards). Read page by page through
  * its cursor, every posting shows once, in the journal's order, and every line's balance is the
- * journal's sum of the wallet's postings up to it; a kind filter shows the same lines.
+ * journal's sum of the wallet's postings up to it; a kind filter shows the same lines, also when
+ * they fill several pages.
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -184,4 +185,40 @@ function modelTest(backend: Backend) {
   });
 }
 
+function filteredPagesTest(backend: Backend) {
+  test('a kind read over several pages keeps the balance of the other postings between', async (t) => {
+    const svc = await backend.start(t, { env: ENV });
+    const members = (await addChain(svc, 3)) as World['members'];
+    const tokens = await Promise.all(members.map((m) => svc.signIn(m.memberId, PASSWORD)));
+    const world: World = { svc, members, tokens };
+    // Deposits with transfers between them, more of both than a page holds.
+    for (let i = 0; i < PASSBOOK_PAGE + 5; i++) {
+      await deposit(svc, members[1], $(3));
+      await call(
+        world,
+        1,
+        operations.withdrawalfundtransferData,
+        {
+          memberid: members[0].memberId,
+          loginmemberid: members[1].memberId,
+          amount: '1',
+          otp: '7070707',
+        },
+        key(),
+      );
+    }
+    const all = await allPages(svc, members[1], tokens[1]!);
+    for (const kind of ['deposit', 'transfer_out']) {
+      const filtered = await allPages(svc, members[1], tokens[1]!, { kind });
+      assert.equal(filtered.pages.length, 2, kind);
+      assert.deepEqual(
+        filtered.lines,
+        all.lines.filter((l) => l.kind === kind),
+        kind,
+      );
+    }
+  });
+}
+
 forEachBackend(modelTest);
+forEachBackend(filteredPagesTest);

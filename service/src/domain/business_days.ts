@@ -30,7 +30,8 @@ export function daysBetween(first: string, last: string): string[] {
 // hundreds of instants per answer.
 const QUARTER_HOUR_MS = 900_000;
 const formatters = new Map<string, Intl.DateTimeFormat>();
-const offsets = new Map<string, number>();
+/** Offsets by zone, then by quarter hour. */
+const offsets = new Map<string, Map<number, number>>();
 
 function formatterFor(timeZone: string): Intl.DateTimeFormat {
   let format = formatters.get(timeZone);
@@ -52,8 +53,12 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat {
 
 /** Milliseconds to add to UTC for the zone's wall clock during this quarter hour. */
 function offsetAt(quarter: number, timeZone: string): number {
-  const key = `${timeZone} ${quarter}`;
-  let offset = offsets.get(key);
+  let zone = offsets.get(timeZone);
+  if (!zone) {
+    zone = new Map();
+    offsets.set(timeZone, zone);
+  }
+  let offset = zone.get(quarter);
   if (offset === undefined) {
     const at = quarter * QUARTER_HOUR_MS;
     const parts = formatterFor(timeZone).formatToParts(new Date(at));
@@ -66,14 +71,20 @@ function offsetAt(quarter: number, timeZone: string): number {
       part('minute'),
     );
     offset = wall - at;
-    if (offsets.size >= 10_000) offsets.clear();
-    offsets.set(key, offset);
+    if (zone.size >= 10_000) zone.clear();
+    zone.set(quarter, offset);
   }
   return offset;
 }
 
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+
 /** Date and time of an instant in the time zone, 'YYYY-MM-DD HH:mm:ss'. */
 export function dateTimeText(at: number, timeZone: string): string {
+  // Written from the parts: cutting the ISO text costs three times as much, and long lists
+  // write one per line.
   const wall = new Date(at + offsetAt(Math.floor(at / QUARTER_HOUR_MS), timeZone));
-  return wall.toISOString().slice(0, 19).replace('T', ' ');
+  const date = `${wall.getUTCFullYear()}-${two(wall.getUTCMonth() + 1)}-${two(wall.getUTCDate())}`;
+  const minutes = `${two(wall.getUTCMinutes())}:${two(wall.getUTCSeconds())}`;
+  return `${date} ${two(wall.getUTCHours())}:${minutes}`;
 }

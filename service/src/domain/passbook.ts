@@ -65,7 +65,11 @@ export async function passbook(
   // One page more than shown from each wallet tells whether another page follows.
   const pages = await Promise.all(
     wallets.map((wallet) =>
-      passbookRepository.walletPage(ctx.db, wallet.id, { before, kinds, limit: PASSBOOK_PAGE + 1 }),
+      passbookRepository.walletPage(ctx.db, ctx.dialect, wallet.id, {
+        before,
+        kinds,
+        limit: PASSBOOK_PAGE + 1,
+      }),
     ),
   );
   const merged = pages

@@ -57,15 +57,24 @@ export type PassbookKindCode = keyof typeof PASSBOOK_KINDS;
 
 const codes = Object.keys(PASSBOOK_KINDS) as PassbookKindCode[];
 
+/** The line kind of each entry kind's credits and debits, the first in the list that fits. */
+const bySide = new Map<string, { credit?: PassbookKindCode; debit?: PassbookKindCode }>();
+for (const code of codes) {
+  const kind: PassbookKind = PASSBOOK_KINDS[code];
+  for (const entryKind of kind.entryKinds) {
+    const sides = bySide.get(entryKind) ?? {};
+    if (kind.sign !== 'debit') sides.credit ??= code;
+    if (kind.sign !== 'credit') sides.debit ??= code;
+    bySide.set(entryKind, sides);
+  }
+}
+
 export function isPassbookKind(text: string): text is PassbookKindCode {
   return Object.prototype.hasOwnProperty.call(PASSBOOK_KINDS, text);
 }
 
 /** The line kind of a posting of an entry of `entryKind` with this signed amount. */
 export function passbookKindOf(entryKind: string, amount: number): PassbookKindCode | undefined {
-  return codes.find((code) => {
-    const kind: PassbookKind = PASSBOOK_KINDS[code];
-    if (!kind.entryKinds.includes(entryKind)) return false;
-    return kind.sign === 'any' || (kind.sign === 'credit') === amount > 0;
-  });
+  const sides = bySide.get(entryKind);
+  return amount > 0 ? sides?.credit : sides?.debit;
 }

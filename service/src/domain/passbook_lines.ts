@@ -25,13 +25,14 @@ export interface LineDetail {
 
 type Details = Map<number, LineDetail>;
 
-const TRANSFERS: readonly string[] = [EntryKind.fundTransfer, EntryKind.utilityTransfer];
-const PAYMENTS: readonly string[] = [EntryKind.recharge, EntryKind.billPayment];
-const INCOMES: readonly string[] = INCOME_KINDS;
+const REFERENCES = {
+  recharge: /^recharge:([0-9]{1,15})$/,
+  withdrawal: /^withdrawal:([0-9]{1,15})$/,
+};
 
-/** The number in an entry reference written as `<prefix>:<number>`, or undefined. */
-function referenced(reference: string, prefix: string): number | undefined {
-  const match = new RegExp(`^${prefix}:([0-9]{1,15})$`).exec(reference);
+/** The number in an entry reference written as `recharge:<number>` or the like, or undefined. */
+function referenced(reference: string, prefix: keyof typeof REFERENCES): number | undefined {
+  const match = REFERENCES[prefix].exec(reference);
   return match ? Number(match[1]) : undefined;
 }
 
@@ -39,21 +40,41 @@ const unique = (values: (number | undefined)[]) => [
   ...new Set(values.filter((v): v is number => v !== undefined)),
 ];
 
+/** The rows by their key, those of one key in their order; rows without a key left out. */
+function groupBy<K, T>(rows: readonly T[], keyOf: (row: T) => K | undefined): Map<K, T[]> {
+  const groups = new Map<K, T[]>();
+  for (const row of rows) {
+    const key = keyOf(row);
+    if (key === undefined) continue;
+    const group = groups.get(key);
+    if (group) group.push(row);
+    else groups.set(key, [row]);
+  }
+  return groups;
+}
+
+type Lookup = (ctx: ServiceContext, msrno: number, lines: WalletLine[], out: Details) => unknown;
+
+/** The lookup that describes lines of each kind of entry. */
+const LOOKUPS = new Map<string, Lookup>([
+  [EntryKind.fundTransfer, transfers],
+  [EntryKind.utilityTransfer, transfers],
+  [EntryKind.stake, stakes],
+  [EntryKind.deposit, deposits],
+  [EntryKind.recharge, payments],
+  [EntryKind.billPayment, payments],
+  [EntryKind.withdrawal, withdrawals],
+  ...INCOME_KINDS.map((kind) => [kind, incomes] as const),
+]);
+
 export async function describeLines(
   ctx: ServiceContext,
   msrno: number,
   lines: readonly WalletLine[],
 ): Promise<Details> {
   const details: Details = new Map();
-  const of = (kinds: readonly string[]) => lines.filter((l) => kinds.includes(l.row.kind));
-  await Promise.all([
-    transfers(ctx, msrno, of(TRANSFERS), details),
-    stakes(ctx, msrno, of([EntryKind.stake]), details),
-    deposits(ctx, msrno, of([EntryKind.deposit]), details),
-    payments(ctx, msrno, of(PAYMENTS), details),
-    withdrawals(ctx, msrno, of([EntryKind.withdrawal]), details),
-    incomes(ctx, msrno, of(INCOMES), details),
-  ]);
+  const byLookup = groupBy(lines, (line) => LOOKUPS.get(line.row.kind));
+  await Promise.all([...byLookup].map(([lookup, group]) => lookup(ctx, msrno, group, details)));
   return details;
 }
 
@@ -63,12 +84,12 @@ const OWN_WALLETS: Readonly<Record<string, string>> = {
 };
 
 async function transfers(ctx: ServiceContext, msrno: number, lines: WalletLine[], out: Details) {
-  const members = await passbookRepository.entryMembers(
-    ctx.db,
-    unique(lines.map((l) => l.row.entry_id)),
+  const members = groupBy(
+    await passbookRepository.entryMembers(ctx.db, unique(lines.map((l) => l.row.entry_id))),
+    (m) => m.entry_id,
   );
   for (const { row, wallet } of lines) {
-    const sides = members.filter((m) => m.entry_id === row.entry_id);
+    const sides = members.get(row.entry_id) ?? [];
     const other =
       sides.find((m) => m.msrno !== msrno) ?? sides.find((m) => m.wallet !== wallet.wallet);
     const counterparty =
@@ -82,25 +103,31 @@ async function transfers(ctx: ServiceContext, msrno: number, lines: WalletLine[]
 }
 
 async function stakes(ctx: ServiceContext, msrno: number, lines: WalletLine[], out: Details) {
-  const beneficiaries = await passbookRepository.stakeBeneficiaries(
-    ctx.db,
-    msrno,
-    unique(lines.map((l) => l.row.entry_id)),
+  const beneficiaries = groupBy(
+    await passbookRepository.stakeBeneficiaries(
+      ctx.db,
+      msrno,
+      unique(lines.map((l) => l.row.entry_id)),
+    ),
+    (b) => b.entry_id,
   );
   for (const { row } of lines) {
-    const b = beneficiaries.find((x) => x.entry_id === row.entry_id);
+    const b = beneficiaries.get(row.entry_id)?.[0];
     if (b) out.set(row.id, { counterparty: `${b.member_id} ${b.name}` });
   }
 }
 
 async function deposits(ctx: ServiceContext, msrno: number, lines: WalletLine[], out: Details) {
-  const senders = await passbookRepository.depositSenders(
-    ctx.db,
-    msrno,
-    unique(lines.map((l) => l.row.entry_id)),
+  const senders = groupBy(
+    await passbookRepository.depositSenders(
+      ctx.db,
+      msrno,
+      unique(lines.map((l) => l.row.entry_id)),
+    ),
+    (s) => s.entry_id,
   );
   for (const { row } of lines) {
-    const sender = senders.find((s) => s.entry_id === row.entry_id)?.sender;
+    const sender = senders.get(row.entry_id)?.[0]?.sender;
     out.set(row.id, { counterparty: sender ? `USDT (BEP20) from ${sender}` : 'USDT (BEP20)' });
   }
 }
@@ -155,12 +182,14 @@ async function incomes(ctx: ServiceContext, msrno: number, lines: WalletLine[], 
     passbookRepository.entryPostings(ctx.db, main.id, entryIds),
     passbookRepository.entryIncomes(ctx.db, msrno, entryIds),
   ]);
+  const postingsOf = groupBy(postings, (p) => p.entry_id);
+  const incomesOf = groupBy(earned, (i) => i.entry_id);
   const byAmount = (a: { amount: number; id: number }, b: { amount: number; id: number }) =>
     a.amount - b.amount || a.id - b.id;
   const source = (i: (typeof earned)[number]) => `${i.source_member_id} ${i.source_name}`;
   for (const entryId of entryIds) {
-    const ps = postings.filter((p) => p.entry_id === entryId).sort(byAmount);
-    const is = earned.filter((i) => i.entry_id === entryId).sort(byAmount);
+    const ps = (postingsOf.get(entryId) ?? []).sort(byAmount);
+    const is = (incomesOf.get(entryId) ?? []).sort(byAmount);
     if (ps.length === is.length) {
       ps.forEach((posting, i) => {
         const income = is[i]!;

@@ -12,7 +12,7 @@ import * as passbookRepository from '../repositories/passbook_repository';
 import * as statementRepository from '../repositories/statement_repository';
 import { addDays } from './business_days';
 import type { ServiceContext } from './context';
-import { WALLET_NAMES, type WalletLine } from './passbook';
+import { WALLET_NAMES } from './passbook';
 import { describeLines, type LineDetail } from './passbook_lines';
 import { PASSBOOK_KINDS, passbookKindOf } from './passbook_kinds';
 import { currencyCode } from './receipts';
@@ -87,7 +87,7 @@ export async function monthlyStatement(
       endDay,
     );
     let balance = opening;
-    const lines: WalletLine[] = postings.map((row) => {
+    const lines = postings.map((row) => {
       balance += row.amount;
       return { row: { ...row, balance_after: balance }, wallet: account };
     });

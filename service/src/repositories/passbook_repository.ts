@@ -7,7 +7,9 @@
  * the page's postings and, for the running balance, the wallet's kept balance less the postings
  * above the page, all in one statement so that they come from one snapshot of the journal.
  */
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
+import type { Dialect } from '../db/database';
+import { prepare } from '../db/prepared';
 import type { DB } from '../db/schema';
 
 export interface WalletAccount {
@@ -17,14 +19,18 @@ export interface WalletAccount {
   balance: number;
 }
 
-/** The member's main and utility wallets. */
-export async function memberWallets(db: Kysely<DB>, msrno: number): Promise<WalletAccount[]> {
-  const rows = await db
+// Every page of the passbook starts with this.
+const walletsOf = prepare((db, msrno: number) =>
+  db
     .selectFrom('accounts')
     .select(['id', 'wallet', 'currency', 'balance'])
     .where('msrno', '=', msrno)
-    .where('wallet', 'in', ['main', 'utility'])
-    .execute();
+    .where('wallet', 'in', ['main', 'utility']),
+);
+
+/** The member's main and utility wallets. */
+export async function memberWallets(db: Kysely<DB>, msrno: number): Promise<WalletAccount[]> {
+  const rows = await walletsOf.execute(db, msrno);
   return rows.map((r) => ({ ...r, id: Number(r.id), balance: Number(r.balance) }));
 }
 
@@ -34,6 +40,7 @@ export interface KindCondition {
   readonly sign: 'credit' | 'debit' | 'any';
 }
 
+/** A posting of a wallet with its entry and the wallet's balance after it. */
 export interface PassbookRow {
   id: number;
   entry_id: number;
@@ -41,8 +48,6 @@ export interface PassbookRow {
   balance_after: number;
   kind: string;
   reference: string;
-  entry_msrno: number | null;
-  day: string;
   created_at: number;
 }
 
@@ -62,56 +67,79 @@ function kindCondition(conditions: readonly KindCondition[]) {
 }
 
 /**
+ * That the postings of `alias` are the account's, read in the order of the (account_id, id)
+ * index.
+ *
+ * On PostgreSQL a range of one account, not an equality: with an equality the order by account
+ * reduces to the posting number alone, and for an account holding much of the journal the
+ * planner walks the primary key backwards, filtering, as if the account's postings were spread
+ * over all numbers; when they are older than the rest it reads nearly the whole table. A range
+ * leaves only the account's index in that order, still bounded by posting number. SQLite bounds
+ * the index by posting number only after an equality.
+ */
+function inAccountOrder(dialect: Dialect, alias: string, accountId: number): RawBuilder<unknown> {
+  const column = sql.ref(`${alias}.account_id`);
+  return dialect === 'postgres'
+    ? sql`${column} >= ${accountId} and ${column} <= ${accountId}`
+    : sql`${column} = ${accountId}`;
+}
+
+/** The sum of the amounts of the rows before each, newest first. */
+const NEWER = sql`coalesce(sum(amount) over (order by id desc
+  rows between unbounded preceding and 1 preceding), 0) as newer`;
+
+/**
  * Up to `limit` postings of an account numbered below `before` (all when null) that meet the
  * kind conditions (any when empty), newest first, each with the account's balance after it.
  */
 export async function walletPage(
   db: Kysely<DB>,
+  dialect: Dialect,
   accountId: number,
   options: { before: number | null; kinds: readonly KindCondition[]; limit: number },
 ): Promise<PassbookRow[]> {
-  // Plain parameters: a cast around one would keep SQLite from the index's range.
-  const account = sql`${accountId}`;
   const below = (alias: string) =>
     options.before === null ? sql`` : sql` and ${sql.ref(`${alias}.id`)} < ${options.before}`;
+  const filtered = options.kinds.length > 0;
+  const postings = filtered
+    ? sql`postings p join journal_entries e on e.id = p.entry_id
+      where ${inAccountOrder(dialect, 'p', accountId)}${below('p')}${kindCondition(options.kinds)}`
+    : sql`postings p where ${inAccountOrder(dialect, 'p', accountId)}${below('p')}`;
+  // Each line's sum of the amounts newer than it, below the cursor: over the page itself when
+  // every kind is shown, else over all the wallet's postings from the page's last line up.
+  const lines = filtered
+    ? sql`select page.id, page.entry_id, page.amount, s.newer from (
+        select q.id, ${NEWER} from (select min(id) as low from page) b
+        join postings q on q.account_id = ${accountId}${below('q')} and q.id >= b.low
+      ) s join page on page.id = s.id`
+    : sql`select id, entry_id, amount, ${NEWER} from page`;
   // The balance after the newest posting below the cursor: the kept balance less those above.
   // Not correlated with the outer row, so that it is summed once, not once per line.
   const top =
     options.before === null
       ? sql`a.balance`
       : sql`a.balance - coalesce((select sum(r.amount) from postings r
-          where r.account_id = ${account} and r.id >= ${options.before}), 0)`;
+          where r.account_id = ${accountId} and r.id >= ${options.before}), 0)`;
   const { rows } = await sql<PassbookRow>`
     with page as (
-      select p.id from postings p
-      join journal_entries e on e.id = p.entry_id
-      where p.account_id = ${account}${below('p')}${kindCondition(options.kinds)}
-      order by p.id desc
+      select p.id, p.entry_id, p.amount from ${postings}
+      order by p.account_id desc, p.id desc
       limit ${sql.lit(options.limit)}
     ),
-    span as (
-      select q.id, q.entry_id, q.amount,
-        coalesce(sum(q.amount) over (order by q.id desc
-          rows between unbounded preceding and 1 preceding), 0) as newer
-      from postings q
-      where q.account_id = ${account}${below('q')}
-        and q.id >= (select min(id) from page)
-    ),
-    anchor as (select ${top} as top from accounts a where a.id = ${account})
-    select s.id, s.entry_id, s.amount, anchor.top - s.newer as balance_after,
-      e.kind, e.reference, e.msrno as entry_msrno, e.day, e.created_at
-    from span s
-    join page on page.id = s.id
+    lines as (${lines}),
+    anchor as (select ${top} as top from accounts a where a.id = ${accountId})
+    select l.id, l.entry_id, l.amount, anchor.top - l.newer as balance_after,
+      e.kind, e.reference, e.created_at
+    from lines l
     cross join anchor
-    join journal_entries e on e.id = s.entry_id
-    order by s.id desc`.execute(db);
+    join journal_entries e on e.id = l.entry_id
+    order by l.id desc`.execute(db);
   return rows.map((r) => ({
     ...r,
     id: Number(r.id),
     entry_id: Number(r.entry_id),
     amount: Number(r.amount),
     balance_after: Number(r.balance_after),
-    entry_msrno: r.entry_msrno === null ? null : Number(r.entry_msrno),
     created_at: Number(r.created_at),
   }));
 }

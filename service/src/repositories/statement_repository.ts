@@ -22,26 +22,20 @@ export async function balanceBefore(
   return Number(row.total);
 }
 
+/** A posting of a wallet with its entry and the business day it was posted on. */
+export type StatementPosting = Omit<PassbookRow, 'balance_after'> & { day: string };
+
 /** The account's postings of business days from `firstDay` to before `endDay`, oldest first. */
 export async function postingsBetween(
   db: Kysely<DB>,
   accountId: number,
   firstDay: string,
   endDay: string,
-): Promise<Omit<PassbookRow, 'balance_after'>[]> {
+): Promise<StatementPosting[]> {
   const rows = await db
     .selectFrom('postings as p')
     .innerJoin('journal_entries as e', 'e.id', 'p.entry_id')
-    .select([
-      'p.id',
-      'p.entry_id',
-      'p.amount',
-      'e.kind',
-      'e.reference',
-      'e.msrno as entry_msrno',
-      'e.day',
-      'e.created_at',
-    ])
+    .select(['p.id', 'p.entry_id', 'p.amount', 'e.kind', 'e.reference', 'e.day', 'e.created_at'])
     .where('p.account_id', '=', accountId)
     .where('e.day', '>=', firstDay)
     .where('e.day', '<', endDay)
@@ -52,7 +46,6 @@ export async function postingsBetween(
     id: Number(r.id),
     entry_id: Number(r.entry_id),
     amount: Number(r.amount),
-    entry_msrno: r.entry_msrno === null ? null : Number(r.entry_msrno),
     created_at: Number(r.created_at),
   }));
 }
