@@ -8,6 +8,11 @@
  *
  * The postings are written in bulk, set-based: alternately a deposit into the member's main
  * wallet and a transfer out of it, each a balanced entry, and the balances from their sums.
+ *
+ * The pages are asked for in rounds, each round every page once in an order turned by one from
+ * the last, so that every figure sees the same load of a shared machine; after a warm-up, the
+ * medians and 99th percentiles of the rounds are reported. The answer's decoding is the app's
+ * work, not the service's: every answer is decoded and checked, outside the timed span.
  */
 import assert from 'node:assert/strict';
 import { performance } from 'node:perf_hooks';
@@ -21,7 +26,8 @@ import type { Section } from './report';
 
 const LONG = 100_000;
 const SHORT = 10;
-const REPEATS = 25;
+const WARM_UP = 50;
+const ROUNDS = 400;
 const GOAL = 2;
 const PASSWORD = 'Bench&Pass1';
 
@@ -60,40 +66,70 @@ async function history(c: ServiceContext, msrno: number, other: number, count: n
     await sql`insert into journal_entries (kind, reference, msrno, day, created_at)
       select case when i % 2 = 1 then 'deposit' else 'fund_transfer' end,
         'bench:' || cast(i as text), cast(${msrno} as bigint), ${day}, cast(${at} as bigint) + i
-      from (${numbers}) as n`.execute(trx);
+      from (${numbers}) as n order by i`.execute(trx);
     const account = (owner: number | null, wallet: string) =>
       owner === null
         ? sql`(select id from accounts where code = ${`system:${wallet}`})`
         : sql`(select id from accounts where msrno = cast(${owner} as bigint) and wallet = ${wallet})`;
+    // In entry order, so that the wallet's postings alternate as its entries do.
+    const bench = sql`from journal_entries e
+      where e.msrno = cast(${msrno} as bigint) and e.reference like 'bench:%' order by e.id`;
     await sql`insert into postings (entry_id, account_id, amount)
       select e.id, ${account(msrno, 'main')},
         case when e.kind = 'deposit' then 2000000 else -1000000 end
-      from journal_entries e where e.msrno = cast(${msrno} as bigint) and e.reference like 'bench:%'
-      union all
+      ${bench}`.execute(trx);
+    await sql`insert into postings (entry_id, account_id, amount)
       select e.id, case when e.kind = 'deposit' then ${account(null, 'deposits')}
           else ${account(other, 'main')} end,
         case when e.kind = 'deposit' then -2000000 else 1000000 end
-      from journal_entries e where e.msrno = cast(${msrno} as bigint) and e.reference like 'bench:%'`.execute(
-      trx,
-    );
+      ${bench}`.execute(trx);
     await sql`update accounts set balance = coalesce(
         (select sum(p.amount) from postings p where p.account_id = accounts.id), 0)
       where msrno in (cast(${msrno} as bigint), cast(${other} as bigint))
         or code = 'system:deposits'`.execute(trx);
   });
-  if (c.dialect === 'postgres') await sql`analyze`.execute(c.db);
+  // As autovacuum leaves the tables some time after a bulk load: statistics, and the visibility
+  // map that lets PostgreSQL sum postings from the index alone.
+  if (c.dialect === 'postgres') {
+    await sql`vacuum analyze postings, journal_entries, accounts`.execute(c.db);
+  }
 }
 
-async function median(work: () => Promise<unknown>): Promise<number> {
-  await work();
-  const runs: number[] = [];
-  for (let i = 0; i < REPEATS; i++) {
-    const started = performance.now();
-    await work();
-    runs.push(performance.now() - started);
+interface Spread {
+  readonly median: number;
+  readonly p99: number;
+}
+
+function spreadOf(runs: number[]): Spread {
+  const sorted = [...runs].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]!;
+  return { median: at(0.5), p99: at(0.99) };
+}
+
+/**
+ * Times every page in each of `ROUNDS` rounds after `WARM_UP` untimed ones, the order turned by
+ * one each round; `check` sees every answer, outside the timed span.
+ */
+async function interleaved<K extends string>(
+  pages: Record<K, () => Promise<string>>,
+  check: (name: K, body: string) => void,
+): Promise<Record<K, Spread>> {
+  const names = Object.keys(pages) as K[];
+  const runs = new Map<K, number[]>(names.map((name) => [name, []]));
+  for (let round = 0; round < WARM_UP + ROUNDS; round++) {
+    for (let i = 0; i < names.length; i++) {
+      const name = names[(round + i) % names.length]!;
+      const started = performance.now();
+      const body = await pages[name]();
+      const took = performance.now() - started;
+      check(name, body);
+      if (round >= WARM_UP) runs.get(name)!.push(took);
+    }
   }
-  runs.sort((a, b) => a - b);
-  return runs[Math.floor(runs.length / 2)]!;
+  return Object.fromEntries(names.map((name) => [name, spreadOf(runs.get(name)!)])) as Record<
+    K,
+    Spread
+  >;
 }
 
 const ms = (value: number) => (value < 10 ? value.toFixed(2) : value.toFixed(0));
@@ -106,11 +142,11 @@ export async function passbookFirstPage(app: FastifyInstance, section: Section):
   const long = await member(ctx, 'Long History', 1);
   const short = await member(ctx, 'Short History', 2);
   const other = await member(ctx, 'Counterparty', 3);
-  const page50 = await member(ctx, 'One Page', 4);
+  const onePage = await member(ctx, 'One Page', 4);
 
   await history(ctx, long, other, LONG);
   await history(ctx, short, other, SHORT);
-  await history(ctx, page50, other, PASSBOOK_PAGE);
+  await history(ctx, onePage, other, PASSBOOK_PAGE);
 
   const tokenOf = async (msrno: number) => {
     const row = await ctx.db
@@ -128,7 +164,7 @@ export async function passbookFirstPage(app: FastifyInstance, section: Section):
   const tokens = new Map([
     [long, await tokenOf(long)],
     [short, await tokenOf(short)],
-    [page50, await tokenOf(page50)],
+    [onePage, await tokenOf(onePage)],
   ]);
   const page =
     (msrno: number, query: { kind?: string; cursor?: string } = {}) =>
@@ -139,30 +175,53 @@ export async function passbookFirstPage(app: FastifyInstance, section: Section):
         url: `/${requestAddress(operations.passbookData, values)}`,
         headers: { authorization: `Bearer ${tokens.get(msrno)}` },
       });
-      const answer = decodeAnswer(PassbookModel, res.body);
-      assert.equal(answer.status, '1', answer.msg);
-      return answer;
+      return res.body;
     };
-  const first = await page(long)();
-  assert.equal(first.data?.length, PASSBOOK_PAGE);
+  const first = decodeAnswer(PassbookModel, await page(long)());
+  assert.deepEqual(
+    first.data?.slice(0, 2).map((line) => line.kind),
+    ['transfer_out', 'deposit'],
+    'the long history alternates',
+  );
   const middle = String(first.data![0]!.id! - LONG / 2);
 
-  const longMs = await median(page(long));
-  const shortMs = await median(page(short));
-  const fullMs = await median(page(page50));
-  const middleMs = await median(page(long, { cursor: middle }));
-  const kindMs = await median(page(long, { kind: 'transfer_out' }));
-  const ratio = longMs / shortMs;
+  const full = PASSBOOK_PAGE;
+  const lines = { long: full, short: SHORT, full, middle: full, kind: full };
+  const spread = await interleaved(
+    {
+      long: page(long),
+      short: page(short),
+      full: page(onePage),
+      middle: page(long, { cursor: middle }),
+      kind: page(long, { kind: 'transfer_out' }),
+    },
+    (name, body) => {
+      const answer = decodeAnswer(PassbookModel, body);
+      assert.equal(answer.status, '1', answer.msg);
+      assert.equal(answer.data?.length, lines[name], name);
+    },
+  );
+  const { long: longMs, short: shortMs } = spread;
 
   section.goal({
     what: `first page, ${thousands(LONG)} postings against ${SHORT}`,
-    figure: `${ms(longMs)} vs ${ms(shortMs)} ms`,
-    ratio,
+    figure: `${ms(longMs.median)} vs ${ms(shortMs.median)} ms`,
+    ratio: longMs.median / shortMs.median,
     goal: { atMost: GOAL },
   });
+  const p99 = (s: Spread) => `p99 ${ms(s.p99)} ms`;
   section.note(
-    `${ms(fullMs)} ms with ${PASSBOOK_PAGE} postings, as many lines as the long history's page ` +
-      `(${(longMs / fullMs).toFixed(2)}×); from the middle of the long history ${ms(middleMs)} ms; ` +
-      `one kind only ${ms(kindMs)} ms; medians of ${REPEATS} answers of ${PASSBOOK_PAGE} lines`,
+    `p99 ${ms(longMs.p99)} vs ${ms(shortMs.p99)} ms (${(longMs.p99 / shortMs.p99).toFixed(2)}×); ` +
+      `${ms(spread.full.median)} ms (${p99(spread.full)}) with ${PASSBOOK_PAGE} postings, ` +
+      `as many lines as the long history's page ` +
+      `(${(longMs.median / spread.full.median).toFixed(2)}×)`,
+  );
+  section.note(
+    `from the middle of the long history ${ms(spread.middle.median)} ms ` +
+      `(${p99(spread.middle)}); one kind only ${ms(spread.kind.median)} ms (${p99(spread.kind)})`,
+  );
+  section.note(
+    `medians of ${ROUNDS} rounds of every page after ${WARM_UP} untimed, in turns; ` +
+      `${PASSBOOK_PAGE} lines a page; decoding the answer (the app's work) outside the timing`,
   );
 }
