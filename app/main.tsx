@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useRef, useState, type ReactNode } from 'react';
+import { startTransition, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider } from './Providers/Authprovider/auth_provider';
@@ -16,6 +16,7 @@ import { useAppFonts } from './Utils/app_fonts';
 import { appLock } from './Utils/app_lock';
 import { AppLockCover } from './Utils/app_lock_cover';
 import { GestureRoot } from './Utils/gesture_root';
+import { initialMetrics } from './Utils/initial_metrics';
 import { keepBackInApp } from './Utils/hardware_back';
 import { locator, setUpLocators } from './Utils/locator';
 import { ModalController, ModalHost } from './Utils/modals';
@@ -36,7 +37,8 @@ import { ScreenContextProvision, type ScreenContext } from './Utils/screen_conte
 export function main(): void {
   setUpLocators();
   void appLock.start();
-  registerRootComponent(MyApp);
+  // The first render is a transition: React draws it in slices and lets the browser in between.
+  startTransition(() => registerRootComponent(MyApp));
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -109,7 +111,7 @@ export function MyApp() {
     <RegistryHolders>
       <HolderProvider type={AuthProvider} create={() => (auth.current ??= new AuthProvider())}>
         <GestureRoot style={styles.fill}>
-          <SafeAreaProvider>
+          <SafeAreaProvider initialMetrics={initialMetrics}>
             <ScreenContextProvision.Provider value={frame.context}>
               <PhoneColumn>
                 <View style={styles.fill}>

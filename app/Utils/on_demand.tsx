@@ -1,4 +1,5 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useReducer, type ComponentType } from 'react';
+import { LoadFailure } from './load_failure';
 
 /** A component loaded on demand; `preload` fetches its code ahead of its first drawing. */
 export type OnDemand<P extends object> = ComponentType<P> & { preload(): void };
@@ -6,27 +7,41 @@ export type OnDemand<P extends object> = ComponentType<P> & { preload(): void };
 /**
  * A component whose code is fetched the first time it is drawn: `import()` gives its module a
  * chunk of its own in the web export, so the first page's script carries only what that page
- * draws. Until the chunk arrives it draws nothing (the page beneath keeps its background).
- * Screens, tabs, hosted pages and the bottom sheet are loaded this way:
+ * draws. Until the chunk arrives it draws nothing (the page beneath keeps its background); if it
+ * cannot be fetched, `LoadFailure` offers to try again. Screens, tabs, hosted pages, dialogs and
+ * the bottom sheet are loaded this way:
  *
  *   onDemand(() => import('./auth/signup').then((m) => m.Signup))
  */
-export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): OnDemand<P> {
+export function onDemand<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): OnDemand<P> {
   let loading: Promise<ComponentType<P>> | undefined;
-  const fetchOnce = () => (loading ??= load());
-  const Loaded = lazy(async () => ({ default: await fetchOnce() }));
+  const fetchOnce = () =>
+    (loading ??= load().catch((error: unknown) => {
+      // A failed fetch is made again next time.
+      loading = undefined;
+      throw error;
+    }));
+  const fresh = () => lazy(async () => ({ default: await fetchOnce() }));
+  let Loaded = fresh();
+
   function OnDemandComponent(props: P) {
+    const [attempt, retried] = useReducer((count: number) => count + 1, 0);
+    const retry = () => {
+      Loaded = fresh();
+      retried();
+    };
     return (
-      <Suspense fallback={null}>
-        <Loaded {...props} />
-      </Suspense>
+      <LoadFailure key={attempt} onRetry={retry}>
+        <Suspense fallback={null}>
+          <Loaded {...props} />
+        </Suspense>
+      </LoadFailure>
     );
   }
   const preload = () => {
-    // A fetch that failed ahead of time is tried again when the component is drawn.
-    fetchOnce().catch(() => {
-      loading = undefined;
-    });
+    fetchOnce().catch(() => undefined);
   };
   return Object.assign(OnDemandComponent, { preload });
 }

@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { useDeferredValue, type ComponentType } from 'react';
 
 /** A screen as the navigation stack holds it: its page parameters arrive as its props. */
 export interface Page<P extends object> {
@@ -17,7 +17,10 @@ export function page<P extends object>(
 ): Page<P> {
   function Route() {
     const { params } = useRoute();
-    return <Screen {...(params as P)} />;
+    // A page opens empty and its screen follows at once in a deferred render, which React draws
+    // in slices: opening a page never holds the phone or the browser for long.
+    const drawn = useDeferredValue(true, false);
+    return drawn ? <Screen {...(params as P)} /> : null;
   }
   Route.displayName = `Page(${Screen.displayName ?? Screen.name})`;
   return options ? { component: Route, options } : { component: Route };

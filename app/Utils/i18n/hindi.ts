@@ -405,4 +405,6 @@ export const hindi = {
 
   // Layers
   Dismiss: 'बंद करें',
+  'This page could not be loaded.': 'यह पेज लोड नहीं हो सका।',
+  'Try again': 'फिर से प्रयास करें',
 };

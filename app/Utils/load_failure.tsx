@@ -1,0 +1,47 @@
+import { Component, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { t } from './i18n/language';
+import { MyAppTheme } from './my_app_theme';
+import { MyStyles } from './my_style';
+import { mainBtn } from './ui_helper';
+
+interface LoadFailureProps {
+  children: ReactNode;
+  /** Fetches the code again and draws the children anew. */
+  onRetry: () => void;
+}
+
+/**
+ * Catches a part of the app whose code could not be fetched (no connection, or a newer version
+ * of the app was put up meanwhile) and offers to fetch it again, instead of the page going blank.
+ */
+export class LoadFailure extends Component<LoadFailureProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.box} accessibilityRole="alert">
+        <Text style={[MyStyles.blackk16BoldStyle, styles.text]}>
+          {t('This page could not be loaded.')}
+        </Text>
+        {mainBtn(this.props.onRetry, t('Try again'), { width: 200 })}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: MyAppTheme.whiteColor,
+  },
+  text: { textAlign: 'center' },
+});
