@@ -13,9 +13,7 @@ export type OnDemand<P extends object> = ComponentType<P> & { preload(): void };
  *
  *   onDemand(() => import('./auth/signup').then((m) => m.Signup))
  */
-export function onDemand<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): OnDemand<P> {
+export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): OnDemand<P> {
   let loading: Promise<ComponentType<P>> | undefined;
   const fetchOnce = () =>
     (loading ??= load().catch((error: unknown) => {
