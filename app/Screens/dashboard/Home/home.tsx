@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { HomeProvider } from '../../../Providers/Homeprovider/home_provider';
-import { useRead, useWatch } from '../../../Utils/change_notifier';
+import { useRead } from '../../../Utils/change_notifier';
 import { MyAppTheme } from '../../../Utils/my_app_theme';
 import { t, useTexts, type PlainWording } from '../../../Utils/i18n/language';
 import { Card } from '../../../Utils/Helper/card';
@@ -39,15 +39,16 @@ const noAction = () => {};
 /** The home tab: a menu page of transfer tiles, services, notices, picture strips and shop links. */
 export function Home() {
   const context = useScreenContext();
+  // Nothing drawn here comes from the holder (the sheets read its answer when tapped), so the
+  // tab is not drawn again when an answer arrives.
   const reader = useRead(HomeProvider);
-  useWatch(HomeProvider);
   // The tiles and headings are drawn in the chosen language, and anew when it changes.
   useTexts();
   const { height } = useWindowDimensions();
   // 1 shows the recharge hub in place of the home content, until the tab is opened anew.
   const [contentIndex, setContentIndex] = useState(0);
 
-  // Loads once when the tab is opened; later answers arrive through the observed holder.
+  // Loads once when the tab is opened; the holder keeps the answer.
   useOnOpen(() => reader.getdashboardData(context));
 
   if (contentIndex === 1) return <Recharge />;
