@@ -264,11 +264,12 @@ async function benchOn(backend: Backend, report: Report): Promise<void> {
 }
 
 const report = new Report();
-// What was measured is printed however the run ends.
+// What was measured is printed however the run ends, stopped early included.
 process.once('exit', () => {
   log('');
   for (const line of report.lines()) log(line);
 });
+process.once('SIGTERM', () => process.exit(143));
 if (values.backend !== 'postgres') {
   await benchOn(
     { name: 'SQLite', env: { DATABASE_URL: '' }, dashboardGoal: 0.5, payoutLimitSeconds: 30 },
