@@ -1,19 +1,19 @@
 import { onDemand } from '../Utils/on_demand';
 import { page } from '../Utils/page';
 import { Signin } from './auth/signin';
-import { Dashboard } from './dashboard/dashboard';
+import { ShellPage } from './dashboard/shell_page';
 import { SplashScreen } from './Splashscreen/splash_screen';
 
 /**
  * Every page of the navigation stack, one line each: its name (what `navigation.push` takes)
  * and its screen, whose props are the page's parameters. The first line is the first page.
- * The first pages a member sees (splash, sign-in, the shell) are in the first script; every
- * other page is `onDemand`: its code is fetched the first time it opens.
+ * The splash and sign-in are in the first script; every other page is `onDemand`: its code is
+ * fetched the first time it opens (the shell's ahead of time, `ShellPage`).
  */
 export const screenRegistry = {
   SplashScreen: page(SplashScreen),
   Signin: page(Signin),
-  Dashboard: page(Dashboard, { gestureEnabled: false }),
+  Dashboard: page(ShellPage, { gestureEnabled: false }),
   DepositRequestHistory: page(
     onDemand(() =>
       import('./dashboard/Profile/Profile_Screen/deposit_request_history').then(

@@ -5,12 +5,13 @@ import { startLanguage } from '../../Utils/i18n/language';
 import { MyAppTheme } from '../../Utils/my_app_theme';
 import { useScreenContext } from '../../Utils/screen_context';
 import { tabs } from '../dashboard/dashboard_tabs';
+import { ShellPage } from '../dashboard/shell_page';
 
 export const SPLASH_WAIT_MS = 2000;
 
 /**
  * The first screen: the logo for two seconds, then the shell or sign-in by the signed-in flag.
- * For a signed-in member the home tab's code is fetched meanwhile.
+ * For a signed-in member the shell's and the home tab's code is fetched meanwhile.
  */
 export function SplashScreen() {
   const { navigation } = useScreenContext();
@@ -20,7 +21,9 @@ export function SplashScreen() {
     // The stored or the device's language is ready before the first screen with texts.
     const language = startLanguage();
     void readLoginCheck().then((signedIn) => {
-      if (signedIn) tabs[0]?.screen?.preload();
+      if (!signedIn) return;
+      ShellPage.preload();
+      tabs[0]?.screen?.preload();
     });
     const openFirstScreen = async () => {
       const [signedIn] = await Promise.all([readLoginCheck(), language]);

@@ -11,6 +11,7 @@ import { Icon } from '../../Utils/icons';
 import { MyAppTheme } from '../../Utils/my_app_theme';
 import { MyStyles } from '../../Utils/my_style';
 import { ScreenFrame } from '../../Utils/Helper/screen_frame';
+import { ShellPage } from '../dashboard/shell_page';
 import { useScreenContext } from '../../Utils/screen_context';
 import { useTexts } from '../../Utils/i18n/language';
 import { mainBtn } from '../../Utils/ui_helper';
@@ -25,6 +26,8 @@ export function Signin() {
   const [obscurePassword, setObscurePassword] = useState(true);
 
   const login = () => {
+    // The shell's code travels while the sign-in is checked.
+    ShellPage.preload();
     void auth.authLoginData(context, memberId.text, password.text);
   };
 
