@@ -1,5 +1,5 @@
-import NetInfo from '@react-native-community/netinfo';
 import { useSyncExternalStore } from 'react';
+import { followConnection } from './connection_reports';
 
 /*
  * Whether the device has a connection, as the platform reports it: a network interface on
@@ -15,10 +15,8 @@ const listeners = new Set<() => void>();
 export function watchConnectivity(): void {
   if (watching) return;
   watching = true;
-  // No reachability probes of our own: they would poll the service (on the web its own page).
-  NetInfo.configure({ reachabilityShouldRun: () => false });
-  NetInfo.addEventListener((state) => {
-    const now = state.isConnected === false;
+  followConnection((connected) => {
+    const now = connected === false;
     if (now === offline) return;
     offline = now;
     for (const listener of [...listeners]) listener();
