@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { deviceSettings } from '../../Configration/device_settings';
 import { deviceLanguageCode } from './device_language';
+import { markPageLanguage } from './page_language';
 import type { hindi } from './hindi';
 
 export type Language = 'en' | 'hi';
@@ -57,6 +58,7 @@ async function apply(next: Language): Promise<boolean> {
   }
   if (next !== language) {
     language = next;
+    markPageLanguage(next);
     for (const listener of [...listeners]) listener();
   }
   return true;
