@@ -5,6 +5,7 @@ import { useRead } from '../../../Utils/change_notifier';
 import { MyAppTheme } from '../../../Utils/my_app_theme';
 import { t, useTexts, type PlainWording } from '../../../Utils/i18n/language';
 import { Card } from '../../../Utils/Helper/card';
+import { DrawnAfter } from '../../../Utils/drawn_after';
 import { useScreenContext } from '../../../Utils/screen_context';
 import { useOnOpen } from '../../../Utils/use_on_open';
 import { financePictures, offerPictures, rechargePictures, servicePages } from './home_content';
@@ -92,32 +93,34 @@ export function Home() {
         <ServiceGrid pages={servicePages} />
       </Card>
 
-      <Heading text="Top Features" />
-      <Card>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.row}
-        >
-          {_transferOption(RechargeIcon, 'Recharge', () => setContentIndex(1))}
-          {_transferOption(LifeInsuranceIcon, 'Life\nInsurance', noAction)}
-          {_transferOption(CarInsuranceIcon, 'Car\nInsurance', noAction)}
-          {_transferOption(HealthInsuranceIcon, 'Health\nInsurance', noAction)}
-          {_transferOption(WalletIcon, 'Loan\nPayment', noAction)}
-          {_transferOption(BillPayIcon, 'PostPaid\nBill', noAction)}
-          {_transferOption(ElectricityIcon, 'Electricity\nBill', noAction)}
-        </ScrollView>
-      </Card>
+      <DrawnAfter>
+        <Heading text="Top Features" />
+        <Card>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.row}
+          >
+            {_transferOption(RechargeIcon, 'Recharge', () => setContentIndex(1))}
+            {_transferOption(LifeInsuranceIcon, 'Life\nInsurance', noAction)}
+            {_transferOption(CarInsuranceIcon, 'Car\nInsurance', noAction)}
+            {_transferOption(HealthInsuranceIcon, 'Health\nInsurance', noAction)}
+            {_transferOption(WalletIcon, 'Loan\nPayment', noAction)}
+            {_transferOption(BillPayIcon, 'PostPaid\nBill', noAction)}
+            {_transferOption(ElectricityIcon, 'Electricity\nBill', noAction)}
+          </ScrollView>
+        </Card>
 
-      <Heading text="Top Recommendations" />
-      <PictureStrip pictures={rechargePictures} />
-      <Heading text="Trevix Offers" />
-      <PictureStrip pictures={offerPictures} />
-      <Heading text="Financial Recommendations" />
-      <PictureStrip pictures={financePictures} />
+        <Heading text="Top Recommendations" />
+        <PictureStrip pictures={rechargePictures} />
+        <Heading text="Trevix Offers" />
+        <PictureStrip pictures={offerPictures} />
+        <Heading text="Financial Recommendations" />
+        <PictureStrip pictures={financePictures} />
 
-      <Heading text="Sponsored Links" />
-      <SponsoredLinks onOpen={(url) => context.navigation.push('WebviewScreen', { url })} />
+        <Heading text="Sponsored Links" />
+        <SponsoredLinks onOpen={(url) => context.navigation.push('WebviewScreen', { url })} />
+      </DrawnAfter>
     </ScrollView>
   );
 }
