@@ -10,6 +10,7 @@ import {
   rmSync,
   statSync,
 } from 'node:fs';
+import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 
 export const root = join(__dirname, '..', '..');
@@ -48,6 +49,21 @@ export function ensureWebExport(): void {
     { cwd: root, stdio: 'inherit' },
   );
   if (build.status !== 0) throw new Error(`the web export failed (exit ${build.status})`);
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => {
+        if (address && typeof address === 'object') resolve(address.port);
+        else reject(new Error('could not pick a free port'));
+      });
+    });
+  });
 }
 
 /** The address the service says it listens at, from its log. */
@@ -107,45 +123,56 @@ export async function startProduct(options: ProductOptions = {}): Promise<Produc
   const logFile = join(artifacts, options.name ? `service-${options.name}.log` : 'service.log');
   const log = createWriteStream(logFile);
 
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    // The system picks the port as the service binds it; a port found free beforehand could be
-    // taken meanwhile by another walk's service, which would then answer in this one's place.
-    PORT: '0',
-    LOG_LEVEL: 'info',
-    DATA_DIR: dataDir,
-    APP_DIST: appDist,
-    ...options.env,
-  };
-  delete env.DATABASE_URL;
-  // Started directly (not through npm) so that the child's PID is the service itself.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: join(root, 'service'),
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout?.pipe(log);
-  child.stderr?.pipe(log);
-  const listening = listeningAddress(child, logFile);
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  // A port found free can be taken by another walk's service before this one binds it. Only
+  // the child's own "listening" line proves the port is its own; a child that cannot bind
+  // exits, and another port is tried. (The port is chosen here, not by the system, because the
+  // service writes its own address into reset links and QR code addresses.)
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort();
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      PORT: String(port),
+      LOG_LEVEL: 'info',
+      DATA_DIR: dataDir,
+      APP_DIST: appDist,
+      ...options.env,
+    };
+    delete env.DATABASE_URL;
+    // Started directly (not through npm) so that the child's PID is the service itself.
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: join(root, 'service'),
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout?.pipe(log, { end: false });
+    child.stderr?.pipe(log, { end: false });
+    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
 
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null && child.pid !== undefined) {
-      process.kill(child.pid, 'SIGTERM');
-      const killer = setTimeout(() => child.pid && process.kill(child.pid, 'SIGKILL'), 5000);
-      await exited;
-      clearTimeout(killer);
+    const stop = async () => {
+      if (child.exitCode === null && child.signalCode === null && child.pid !== undefined) {
+        process.kill(child.pid, 'SIGTERM');
+        const killer = setTimeout(() => child.pid && process.kill(child.pid, 'SIGKILL'), 5000);
+        await exited;
+        clearTimeout(killer);
+      }
+      log.end();
+      rmSync(dataDir, { recursive: true, force: true });
+    };
+
+    let baseUrl: string;
+    try {
+      baseUrl = await listeningAddress(child, logFile);
+    } catch (error) {
+      if (attempt < 5) continue;
+      await stop();
+      throw error;
     }
-    log.end();
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-
-  try {
-    const baseUrl = await listening;
-    await waitUntilServing(`${baseUrl}/`, child, logFile);
-    return { baseUrl, dataDir, logFile, stop };
-  } catch (error) {
-    await stop();
-    throw error;
+    try {
+      await waitUntilServing(`${baseUrl}/`, child, logFile);
+      return { baseUrl, dataDir, logFile, stop };
+    } catch (error) {
+      await stop();
+      throw error;
+    }
   }
 }
