@@ -31,8 +31,12 @@ afterEach(() => jest.restoreAllMocks());
 
 /** The menu has read the stored member ID and its dashboard reload has ended. */
 async function opened() {
-  await screen.findByText('Account ID: MB100001');
-  await waitFor(() => expect(screen.queryByTestId('loader-overlay')).toBeNull());
+  // The loader leaves 100 ms after its answer: on a busy machine that is well past the default
+  // one-second wait.
+  await screen.findByText('Account ID: MB100001', {}, { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByTestId('loader-overlay')).toBeNull(), {
+    timeout: 5000,
+  });
 }
 
 function renderMenu() {
