@@ -28,6 +28,8 @@ const PERFORMANCE_GOAL = 90;
 const ACCESSIBILITY_GOAL = 95;
 const DEMO_MEMBER_ID = process.env.SEED_DEMO_MEMBER_ID ?? 'MB100001';
 const DEMO_PASSWORD = process.env.SEED_DEMO_PASSWORD ?? 'Demo@2026';
+// A folder to keep the median runs' Lighthouse reports in (LIGHTHOUSE_REPORTS=artifacts/bench).
+const reports = process.env.LIGHTHOUSE_REPORTS;
 
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(0)} kB`;
 
@@ -173,6 +175,8 @@ async function signIn(port: number, base: string): Promise<void> {
 }
 
 interface Scores {
+  /** Lighthouse's whole report of the run, as JSON. */
+  readonly report: string;
   readonly performance: number;
   readonly accessibility: number;
   /** The metrics the performance score is made of, as Lighthouse words them. */
@@ -204,6 +208,7 @@ async function measure(url: string, port: number, keepSession: boolean): Promise
   const { lhr } = result;
   const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
   return {
+    report: JSON.stringify(lhr),
     performance: score('performance'),
     accessibility: score('accessibility'),
     metrics: METRICS.map(([id, name]) => `${name} ${lhr.audits[id]?.displayValue ?? '?'}`).join(
@@ -257,6 +262,7 @@ export async function webAppSections(report: Report): Promise<void> {
     const homeTab = await medianScores(() => measure(`${product.base}/`, browser.port, true));
 
     const lighthouseSection = report.section('Web app: Lighthouse, mobile');
+    if (reports) fs.mkdirSync(reports, { recursive: true });
     for (const [page, scores] of [
       ['sign-in page', signInPage],
       ['home tab', homeTab],
@@ -274,6 +280,11 @@ export async function webAppSections(report: Report): Promise<void> {
         goal: { atLeast: 1 },
       });
       lighthouseSection.note(`${page}: ${scores.metrics}`);
+      if (reports) {
+        const file = path.join(reports, `lighthouse-${page.replace(/\W+/g, '-')}.json`);
+        fs.writeFileSync(file, scores.report);
+        lighthouseSection.note(`${page}: report in ${file}`);
+      }
     }
     lighthouseSection.note(
       `scores against ${PERFORMANCE_GOAL} and ${ACCESSIBILITY_GOAL}; medians of ${RUNS} runs; load average ${os.loadavg()[0]!.toFixed(1)} on ${os.cpus().length} cores`,
