@@ -201,6 +201,19 @@ describe('a member reads the network incomes, the member lists and the level tea
   const button = (name: string | RegExp) =>
     page.getByRole('button', { name, exact: typeof name === 'string' });
   const back = () => button('Back').last().click();
+  // A hosted income page leaves through the shell's two-press rule: a back arrow tapped more
+  // than two seconds after the page opened warns first, and the second tap leaves.
+  const backToSocial = async () => {
+    const social = page.getByText('Total Portfolio', { exact: true });
+    const warned = page.getByText('Press Back button again to Exit');
+    await back();
+    const shown = await Promise.race([
+      social.waitFor().then(() => 'social'),
+      warned.waitFor().then(() => 'warned'),
+    ]);
+    if (shown === 'warned') await back();
+    await social.waitFor();
+  };
   const answerOf = (op: Operation) =>
     page.waitForResponse((r) => new URL(r.url()).pathname === `/${op.path}`);
   const query = (response: Response) => Object.fromEntries(new URL(response.url()).searchParams);
@@ -261,8 +274,7 @@ describe('a member reads the network incomes, the member lists and the level tea
       if (list.op.keys.includes('levelno')) assert.equal(query(response).levelno, '1');
       await settle();
       await shot(list.title.toLowerCase().replace(/\W+/g, '-'));
-      await back();
-      await page.getByText('Total Portfolio', { exact: true }).waitFor();
+      await backToSocial();
     }
   });
 
@@ -279,7 +291,7 @@ describe('a member reads the network incomes, the member lists and the level tea
     await page.getByText('Level No : 2', { exact: true }).first().waitFor();
     await settle();
     await shot('level-2');
-    await back();
+    await backToSocial();
   });
 
   step('each member list shows what the service holds for the member', async (shot) => {
@@ -340,8 +352,7 @@ describe('a member reads the network incomes, the member lists and the level tea
       assert.deepEqual(entries, []);
       await settle();
       await shot(`new-${list.title.toLowerCase().replace(/\W+/g, '-')}`);
-      await back();
-      await page.getByText('Total Portfolio', { exact: true }).waitFor();
+      await backToSocial();
     }
     for (const list of [...memberPages, levelTeam]) {
       const { entries } = await shownAsAnswered(list, openFromMenu(list.title, list.op));
