@@ -22,7 +22,6 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 import { sql } from 'kysely';
-import { operations, requestAddress } from '@members/protocol';
 import { Cluster, postgresUnavailable } from '../test/support/pg_cluster';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
@@ -32,8 +31,8 @@ import { dashboardOf } from '../src/domain/dashboard';
 import { runPayout } from '../src/domain/payout';
 import { levelTeam } from '../src/domain/team';
 import { recursiveDashboard, recursiveLevelTeam } from './baselines';
-import { BENCH_PASSWORD, buildNetwork } from './build_network';
-import { pairedRates } from './http_rate';
+import { buildNetwork } from './build_network';
+import { dashboardRate } from './dashboard_rate';
 import { passbookFirstPage } from './passbook';
 import { Report, type Section } from './report';
 import { webAppSections } from './web_app';
@@ -138,46 +137,6 @@ async function teamFigures(ctx: ServiceContext, section: Section): Promise<void>
     });
   }
   section.note(`medians of ${REPEATS} runs after one warm-up; answers compared equal; ${load()}`);
-}
-
-async function dashboardRate(
-  ctx: ServiceContext,
-  serviceEnv: Record<string, string>,
-  goal: number,
-  section: Section,
-): Promise<void> {
-  const root = await ctx.db
-    .selectFrom('members')
-    .select('member_id')
-    .where('msrno', '=', ROOT)
-    .executeTakeFirstOrThrow();
-  const rates = await pairedRates({
-    serviceEnv,
-    signIn: requestAddress(operations.authLogin, {
-      customerid: root.member_id,
-      password: BENCH_PASSWORD,
-    }),
-    address: requestAddress(operations.dashboarddata, { msrno: String(ROOT) }),
-    rounds: 3,
-    seconds: 4,
-  });
-  const { service, bare } = rates;
-  section.goal({
-    what: 'dashboard req/s against bare node:http',
-    figure: `${thousands(service.requestsPerSecond)} vs ${thousands(bare.requestsPerSecond)}`,
-    ratio: service.requestsPerSecond / bare.requestsPerSecond,
-    goal: { atLeast: goal },
-  });
-  section.goal({
-    what: 'dashboard p99 against p50',
-    figure: `${service.p99} vs ${service.p50} ms`,
-    ratio: service.p99 / Math.max(service.p50, 1),
-    goal: { atMost: 3 },
-  });
-  section.note(
-    `autocannon, 10 connections, median of 3 rounds of 4 s taken in turns with the bare ` +
-      `server; root member's dashboard; ${load()}`,
-  );
 }
 
 async function payoutDays(ctx: ServiceContext, limitSeconds: number, section: Section) {
