@@ -4,14 +4,15 @@ import { dateTimeText } from '../../domain/business_days';
 import { exactText } from '../../money';
 import { html } from '../html';
 import { consolePage, CONSOLE_PATH, csrfField, type Frame } from '../layout';
+import { dataTable, type Column } from './parts';
+
+type WatcherState = Awaited<ReturnType<typeof watcherState>>;
+type Transfer = WatcherState['confirming'][number];
+type Deposit = WatcherState['deposits'][number];
 
 const usd = (units: number) => `$${exactText(units, 'usd')}`;
 
-export function depositsPage(
-  frame: Frame,
-  zone: string,
-  state: Awaited<ReturnType<typeof watcherState>>,
-): string {
+export function depositsPage(frame: Frame, zone: string, state: WatcherState): string {
   const { cursor, settings } = state;
   const when = (at: number | null | undefined) => (at ? dateTimeText(Number(at), zone) : '—');
   const figure = (label: string, value: string | number) =>
@@ -31,47 +32,33 @@ export function depositsPage(
     : html`<p class="muted">
         No chain node is configured (CHAIN_RPC_URL): deposits are credited by hand.
       </p>`;
-  const transfers = (rows: typeof state.confirming, empty: string) =>
-    html`<table>
-      <thead>
-        <tr>
-          <th>Block</th>
-          <th>Member</th>
-          <th>Amount</th>
-          <th>Confirmations</th>
-          <th>Transaction</th>
-          <th>Note</th>
-        </tr>
-      </thead>
-      <tbody>
-        ${
-          rows.length === 0
-            ? html`<tr>
-                <td colspan="6" class="muted">${empty}</td>
-              </tr>`
-            : ''
-        }
-        ${rows.map(
-          (t) =>
-            html`<tr>
-              <td>${t.block_number}</td>
-              <td>${t.member_id}</td>
-              <td class="num">${usd(Number(t.amount))}</td>
-              <td>${t.confirmations}/${settings.confirmations}</td>
-              <td class="mono">${t.tx_hash}:${t.log_index}</td>
-              <td>${t.note}</td>
-            </tr>`,
-        )}
-      </tbody>
-    </table>`;
+  const transferColumns: Column<Transfer>[] = [
+    ['Block', (t) => t.block_number],
+    ['Member', (t) => t.member_id],
+    ['Amount', (t) => usd(Number(t.amount)), 'num'],
+    ['Confirmations', (t) => `${t.confirmations}/${settings.confirmations}`],
+    ['Transaction', (t) => `${t.tx_hash}:${t.log_index}`, 'mono'],
+    ['Note', (t) => t.note],
+  ];
+  const depositColumns: Column<Deposit>[] = [
+    ['#', (d) => d.id],
+    ['Credited', (d) => when(d.created_at)],
+    ['Member', (d) => d.member_id],
+    ['Amount', (d) => usd(Number(d.amount)), 'num'],
+    [
+      'Transaction',
+      (d) => `${d.tx_hash}${d.log_index >= 0 ? `:${d.log_index}` : ' (by hand)'}`,
+      'mono',
+    ],
+  ];
   return consolePage(
     frame,
     'Deposits',
     html`${watcher}
       <h2>Confirming</h2>
-      ${transfers(state.confirming, 'No transfer is confirming.')}
+      ${dataTable(transferColumns, state.confirming, { empty: 'No transfer is confirming.' })}
       <h2>Held for review</h2>
-      ${transfers(state.held, 'None.')}
+      ${dataTable(transferColumns, state.held, { empty: 'None.' })}
       <h2>Credit a deposit by hand</h2>
       <p class="muted">Checked against the chain when its node answers.</p>
       <form method="post" action="${CONSOLE_PATH}/deposits/credit" class="inline">
@@ -96,30 +83,6 @@ export function depositsPage(
         </button>
       </form>
       <h2>Latest deposits</h2>
-      <table>
-        <thead>
-          <tr>
-            <th>#</th>
-            <th>Credited</th>
-            <th>Member</th>
-            <th>Amount</th>
-            <th>Transaction</th>
-          </tr>
-        </thead>
-        <tbody>
-          ${state.deposits.map(
-            (d) =>
-              html`<tr>
-                <td>${d.id}</td>
-                <td>${when(d.created_at)}</td>
-                <td>${d.member_id}</td>
-                <td class="num">${usd(Number(d.amount))}</td>
-                <td class="mono">
-                  ${d.tx_hash}${d.log_index >= 0 ? `:${d.log_index}` : ' (by hand)'}
-                </td>
-              </tr>`,
-          )}
-        </tbody>
-      </table>`,
+      ${dataTable(depositColumns, state.deposits)}`,
   );
 }

@@ -4,66 +4,50 @@ import { dateTimeText } from '../../domain/business_days';
 import { exactText } from '../../money';
 import { html } from '../html';
 import { consolePage, CONSOLE_PATH, csrfField, type Frame } from '../layout';
+import { dataTable, lookupForm, type Column } from './parts';
+
+type FoundMember = Awaited<ReturnType<typeof findMembers>>[number];
+type Posting = NonNullable<Awaited<ReturnType<typeof memberDetail>>>['postings'][number];
 
 /** A posting's amount in its account's currency: dollars, or rupees for the utility wallet. */
 const amountText = (currency: string, units: number) =>
   currency === 'inr' ? `₹${exactText(units, 'inr')}` : `$${exactText(units, 'usd')}`;
 
+const FOUND_COLUMNS: Column<FoundMember>[] = [
+  ['Member ID', (m) => html`<a href="${CONSOLE_PATH}/members/${m.msrno}">${m.member_id}</a>`],
+  ['Name', (m) => m.name],
+  ['Mobile', (m) => m.mobile],
+  ['E-mail', (m) => m.email],
+  ['Rank', (m) => m.rank],
+  ['Sign-in', (m) => (m.locked_at === null ? 'open' : html`<strong>locked</strong>`)],
+];
+
 export function membersPage(
   frame: Frame,
   query: string,
-  found: Awaited<ReturnType<typeof findMembers>> | undefined,
+  found: readonly FoundMember[] | undefined,
 ): string {
   return consolePage(
     frame,
     'Members',
-    html`<form method="get" action="${CONSOLE_PATH}/members" class="inline">
-        <input
-          name="q"
-          value="${query}"
-          placeholder="Member ID or mobile"
-          aria-label="Member ID or mobile"
-          required
-        /><button>Find</button>
-      </form>
-      ${
-        found === undefined
-          ? ''
-          : html`<table>
-              <thead>
-                <tr>
-                  <th>Member ID</th>
-                  <th>Name</th>
-                  <th>Mobile</th>
-                  <th>E-mail</th>
-                  <th>Rank</th>
-                  <th>Sign-in</th>
-                </tr>
-              </thead>
-              <tbody>
-                ${
-                  found.length === 0
-                    ? html`<tr>
-                        <td colspan="6" class="muted">
-                          No member has this member ID or mobile number.
-                        </td>
-                      </tr>`
-                    : ''
-                }
-                ${found.map(
-                  (m) =>
-                    html`<tr>
-                      <td><a href="${CONSOLE_PATH}/members/${m.msrno}">${m.member_id}</a></td>
-                      <td>${m.name}</td>
-                      <td>${m.mobile}</td>
-                      <td>${m.email}</td>
-                      <td>${m.rank}</td>
-                      <td>${m.locked_at === null ? 'open' : html`<strong>locked</strong>`}</td>
-                    </tr>`,
-                )}
-              </tbody>
-            </table>`
-      }`,
+    html`${lookupForm(
+      'members',
+      {
+        name: 'q',
+        value: query,
+        placeholder: 'Member ID or mobile',
+        label: 'Member ID or mobile',
+        required: true,
+      },
+      'Find',
+    )}
+    ${
+      found === undefined
+        ? ''
+        : dataTable(FOUND_COLUMNS, found, {
+            empty: 'No member has this member ID or mobile number.',
+          })
+    }`,
   );
 }
 
@@ -77,6 +61,14 @@ export function memberPage(
   const shown = figures
     ? (Object.entries(figures) as [string, unknown][]).filter(([, v]) => typeof v !== 'object')
     : [];
+  const postingColumns: Column<Posting>[] = [
+    ['Entry', (p) => p.entry_id],
+    ['When', (p) => dateTimeText(Number(p.created_at), zone)],
+    ['Kind', (p) => p.kind],
+    ['Reference', (p) => p.reference, 'mono'],
+    ['Wallet', (p) => p.wallet],
+    ['Amount', (p) => amountText(p.currency, Number(p.amount)), 'num'],
+  ];
   const lockForm = lock
     ? html`<p>
           Sign-in <strong>locked</strong> since ${dateTimeText(Number(lock.locked_at), zone)}:
@@ -108,30 +100,6 @@ export function memberPage(
         ${shown.map(([k, v]) => html`<div><span>${k}</span>${String(v)}</div>`)}
       </div>
       <h2>Ledger postings</h2>
-      <table>
-        <thead>
-          <tr>
-            <th>Entry</th>
-            <th>When</th>
-            <th>Kind</th>
-            <th>Reference</th>
-            <th>Wallet</th>
-            <th>Amount</th>
-          </tr>
-        </thead>
-        <tbody>
-          ${postings.map(
-            (p) =>
-              html`<tr>
-                <td>${p.entry_id}</td>
-                <td>${dateTimeText(Number(p.created_at), zone)}</td>
-                <td>${p.kind}</td>
-                <td class="mono">${p.reference}</td>
-                <td>${p.wallet}</td>
-                <td class="num">${amountText(p.currency, Number(p.amount))}</td>
-              </tr>`,
-          )}
-        </tbody>
-      </table>`,
+      ${dataTable(postingColumns, postings)}`,
   );
 }

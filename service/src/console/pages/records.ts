@@ -2,52 +2,36 @@
 import type { auditTrail, outbox } from '../../domain/console_views';
 import { dateTimeText } from '../../domain/business_days';
 import { html } from '../html';
-import { consolePage, CONSOLE_PATH, type Frame } from '../layout';
+import { consolePage, type Frame } from '../layout';
+import { dataTable, lookupForm, type Column } from './parts';
+
+type OutboxRow = Awaited<ReturnType<typeof outbox>>[number];
+type AuditRow = Awaited<ReturnType<typeof auditTrail>>[number];
 
 export function outboxPage(
   frame: Frame,
   zone: string,
   memberId: string,
-  rows: Awaited<ReturnType<typeof outbox>>,
+  rows: readonly OutboxRow[],
 ): string {
+  const columns: Column<OutboxRow>[] = [
+    ['#', (row) => row.id],
+    ['Sent', (row) => dateTimeText(Number(row.created_at), zone)],
+    ['Member', (row) => row.member_id],
+    ['Channel', (row) => row.channel],
+    ['To', (row) => row.address],
+    ['Subject', (row) => row.subject],
+    ['Message', (row) => html`<pre>${row.body}</pre>`],
+  ];
   return consolePage(
     frame,
     'Outbox',
-    html`<form method="get" action="${CONSOLE_PATH}/outbox" class="inline">
-        <input
-          name="member"
-          value="${memberId}"
-          placeholder="Member ID"
-          aria-label="Member ID"
-        /><button>Show</button>
-      </form>
-      <table>
-        <thead>
-          <tr>
-            <th>#</th>
-            <th>Sent</th>
-            <th>Member</th>
-            <th>Channel</th>
-            <th>To</th>
-            <th>Subject</th>
-            <th>Message</th>
-          </tr>
-        </thead>
-        <tbody>
-          ${rows.map(
-            (row) =>
-              html`<tr>
-                <td>${row.id}</td>
-                <td>${dateTimeText(Number(row.created_at), zone)}</td>
-                <td>${row.member_id}</td>
-                <td>${row.channel}</td>
-                <td>${row.address}</td>
-                <td>${row.subject}</td>
-                <td><pre>${row.body}</pre></td>
-              </tr>`,
-          )}
-        </tbody>
-      </table>`,
+    html`${lookupForm(
+      'outbox',
+      { name: 'member', value: memberId, placeholder: 'Member ID', label: 'Member ID' },
+      'Show',
+    )}
+    ${dataTable(columns, rows)}`,
   );
 }
 
@@ -55,49 +39,32 @@ export function auditPage(
   frame: Frame,
   zone: string,
   target: string,
-  rows: Awaited<ReturnType<typeof auditTrail>>,
+  rows: readonly AuditRow[],
 ): string {
+  const columns: Column<AuditRow>[] = [
+    ['#', (row) => row.id],
+    ['When', (row) => dateTimeText(Number(row.at), zone)],
+    ['Operator', (row) => row.operator_name],
+    ['Action', (row) => row.action],
+    ['Target', (row) => row.target, 'mono'],
+    ['Before', (row) => row.before_state, 'mono'],
+    ['After', (row) => row.after_state, 'mono'],
+    ['Outcome', (row) => row.outcome],
+    ['From', (row) => row.client_address],
+  ];
   return consolePage(
     frame,
     'Audit trail',
-    html`<form method="get" action="${CONSOLE_PATH}/audit" class="inline">
-        <input
-          name="target"
-          value="${target}"
-          placeholder="Target, e.g. withdrawal:12"
-          aria-label="Target"
-        /><button>Show</button>
-      </form>
-      <table>
-        <thead>
-          <tr>
-            <th>#</th>
-            <th>When</th>
-            <th>Operator</th>
-            <th>Action</th>
-            <th>Target</th>
-            <th>Before</th>
-            <th>After</th>
-            <th>Outcome</th>
-            <th>From</th>
-          </tr>
-        </thead>
-        <tbody>
-          ${rows.map(
-            (row) =>
-              html`<tr>
-                <td>${row.id}</td>
-                <td>${dateTimeText(Number(row.at), zone)}</td>
-                <td>${row.operator_name}</td>
-                <td>${row.action}</td>
-                <td class="mono">${row.target}</td>
-                <td class="mono">${row.before_state}</td>
-                <td class="mono">${row.after_state}</td>
-                <td>${row.outcome}</td>
-                <td>${row.client_address}</td>
-              </tr>`,
-          )}
-        </tbody>
-      </table>`,
+    html`${lookupForm(
+      'audit',
+      {
+        name: 'target',
+        value: target,
+        placeholder: 'Target, e.g. withdrawal:12',
+        label: 'Target',
+      },
+      'Show',
+    )}
+    ${dataTable(columns, rows)}`,
   );
 }

@@ -4,6 +4,26 @@ import { CONSOLE_PATH, plainPage } from '../layout';
 
 const formField = (formToken: string) =>
   html`<input type="hidden" name="form" value="${formToken}" />`;
+/** The password and authenticator code fields, the same in sign-in and enrolment. */
+const PASSWORD_FIELD = html`<label for="password">Password</label
+  ><input
+    id="password"
+    name="password"
+    type="password"
+    autocomplete="current-password"
+    required
+    maxlength="128"
+  />`;
+const CODE_FIELD = html`<label for="code">Code from your authenticator</label
+  ><input
+    id="code"
+    name="code"
+    inputmode="numeric"
+    autocomplete="one-time-code"
+    pattern="[0-9]{6}"
+    maxlength="6"
+    required
+  />`;
 const problem = (message?: string) =>
   message ? html`<p class="notice refused" role="alert">${message}</p>` : '';
 
@@ -14,25 +34,7 @@ export function signInPage(formToken: string, message?: string): string {
       <form method="post" action="${CONSOLE_PATH}/sign-in" class="stack">
         ${formField(formToken)} <label for="name">Operator name</label
         ><input id="name" name="name" autocomplete="username" required maxlength="64" />
-        <label for="password">Password</label
-        ><input
-          id="password"
-          name="password"
-          type="password"
-          autocomplete="current-password"
-          required
-          maxlength="128"
-        />
-        <label for="code">Code from your authenticator</label
-        ><input
-          id="code"
-          name="code"
-          inputmode="numeric"
-          autocomplete="one-time-code"
-          pattern="[0-9]{6}"
-          maxlength="6"
-          required
-        />
+        ${PASSWORD_FIELD} ${CODE_FIELD}
         <button>Sign in</button>
       </form>`,
   );
@@ -45,15 +47,7 @@ export function enrolPasswordPage(token: string, formToken: string, message?: st
       <p>Confirm your password to see the code to scan.</p>
       <form method="post" action="${CONSOLE_PATH}/enrol" class="stack">
         ${formField(formToken)}<input type="hidden" name="token" value="${token}" />
-        <label for="password">Password</label
-        ><input
-          id="password"
-          name="password"
-          type="password"
-          autocomplete="current-password"
-          required
-          maxlength="128"
-        />
+        ${PASSWORD_FIELD}
         <button>Continue</button>
       </form>`,
   );
@@ -75,16 +69,7 @@ export function enrolCodePage(
       <p>Key: <code id="secret">${view.secret}</code></p>
       <form method="post" action="${CONSOLE_PATH}/enrol/confirm" class="stack">
         ${formField(view.formToken)}<input type="hidden" name="token" value="${view.token}" />
-        <label for="code">Code from your authenticator</label
-        ><input
-          id="code"
-          name="code"
-          inputmode="numeric"
-          autocomplete="one-time-code"
-          pattern="[0-9]{6}"
-          maxlength="6"
-          required
-        />
+        ${CODE_FIELD}
         <button>Confirm and sign in</button>
       </form>`,
   );
