@@ -28,22 +28,33 @@ const TX_HASH = /^0x[0-9a-fA-F]{64}$/;
 const REASON_MAX = 200;
 
 /** Writes an audit entry of an action that involves no record (sign-in, sign-out). */
-export async function audit(
+export function audit(
   ctx: ServiceContext,
   actor: Actor,
   action: string,
   target: string,
   outcome = 'done',
 ): Promise<void> {
-  await auditRepository.insertEntry(ctx.db, {
+  return insertEntry(ctx, actor, { action, target, before_state: '', after_state: '', outcome });
+}
+
+/** An entry by this operator, from this address, now. */
+function insertEntry(
+  ctx: ServiceContext,
+  actor: Actor,
+  what: {
+    action: string;
+    target: string;
+    before_state: string;
+    after_state: string;
+    outcome: string;
+  },
+): Promise<void> {
+  return auditRepository.insertEntry(ctx.db, {
     at: ctx.clock.now(),
     operator_id: actor.operator.id,
     operator_name: actor.operator.name,
-    action,
-    target,
-    before_state: '',
-    after_state: '',
-    outcome,
+    ...what,
     client_address: actor.address,
   });
 }
@@ -62,16 +73,12 @@ async function audited(
   run: () => Promise<ActionResult>,
 ): Promise<ActionResult> {
   const entry = (before: unknown, after: unknown, outcome: string) =>
-    auditRepository.insertEntry(ctx.db, {
-      at: ctx.clock.now(),
-      operator_id: actor.operator.id,
-      operator_name: actor.operator.name,
+    insertEntry(ctx, actor, {
       action,
       target,
       before_state: JSON.stringify(before ?? null),
       after_state: JSON.stringify(after ?? null),
       outcome,
-      client_address: actor.address,
     });
   const before = await read();
   await entry(before, null, 'started');
@@ -80,12 +87,28 @@ async function audited(
   return result;
 }
 
-const withdrawalRecord = (ctx: ServiceContext, id: number) => async () => {
-  const row = await withdrawalsRepository.findById(ctx.db, id);
-  return (
-    row && { state: row.state, amount: row.amount, payout_tx: row.payout_tx, remark: row.remark }
-  );
-};
+/** An action on a withdrawal request, audited with the request's state. */
+function withdrawalAction(
+  ctx: ServiceContext,
+  actor: Actor,
+  action: string,
+  id: number,
+  run: () => Promise<ActionResult>,
+): Promise<ActionResult> {
+  const record = async () => {
+    const row = await withdrawalsRepository.findById(ctx.db, id);
+    return (
+      row && { state: row.state, amount: row.amount, payout_tx: row.payout_tx, remark: row.remark }
+    );
+  };
+  return audited(ctx, actor, action, `withdrawal:${id}`, record, run);
+}
+
+/** A reason typed by an operator, trimmed; undefined when empty or too long. */
+function reasonOf(text: string): string | undefined {
+  const reason = text.trim();
+  return reason === '' || reason.length > REASON_MAX ? undefined : reason;
+}
 
 export function approveWithdrawalAs(
   ctx: ServiceContext,
@@ -93,24 +116,17 @@ export function approveWithdrawalAs(
   id: number,
   payoutTx: string,
 ): Promise<ActionResult> {
-  return audited(
-    ctx,
-    actor,
-    'approve-withdrawal',
-    `withdrawal:${id}`,
-    withdrawalRecord(ctx, id),
-    async () => {
-      const tx = payoutTx.trim().toLowerCase();
-      if (!TX_HASH.test(tx)) {
-        return {
-          ok: false,
-          message: 'The payout transaction hash must be 0x and 64 hexadecimal digits',
-        };
-      }
-      const result = await approveWithdrawal(ctx, id, tx);
-      return result.ok ? { ok: true, message: `Withdrawal request #${id} approved` } : result;
-    },
-  );
+  return withdrawalAction(ctx, actor, 'approve-withdrawal', id, async () => {
+    const tx = payoutTx.trim().toLowerCase();
+    if (!TX_HASH.test(tx)) {
+      return {
+        ok: false,
+        message: 'The payout transaction hash must be 0x and 64 hexadecimal digits',
+      };
+    }
+    const result = await approveWithdrawal(ctx, id, tx);
+    return result.ok ? { ok: true, message: `Withdrawal request #${id} approved` } : result;
+  });
 }
 
 export function rejectWithdrawalAs(
@@ -119,29 +135,22 @@ export function rejectWithdrawalAs(
   id: number,
   reason: string,
 ): Promise<ActionResult> {
-  return audited(
-    ctx,
-    actor,
-    'reject-withdrawal',
-    `withdrawal:${id}`,
-    withdrawalRecord(ctx, id),
-    async () => {
-      const remark = reason.trim();
-      if (remark === '' || remark.length > REASON_MAX) {
-        return {
-          ok: false,
-          message: `Give the member a reason of at most ${REASON_MAX} characters`,
-        };
-      }
-      const result = await rejectWithdrawal(ctx, id, remark);
-      return result.ok
-        ? {
-            ok: true,
-            message: `Withdrawal request #${id} rejected: the amount is back in the member's wallet`,
-          }
-        : result;
-    },
-  );
+  return withdrawalAction(ctx, actor, 'reject-withdrawal', id, async () => {
+    const remark = reasonOf(reason);
+    if (remark === undefined) {
+      return {
+        ok: false,
+        message: `Give the member a reason of at most ${REASON_MAX} characters`,
+      };
+    }
+    const result = await rejectWithdrawal(ctx, id, remark);
+    return result.ok
+      ? {
+          ok: true,
+          message: `Withdrawal request #${id} rejected: the amount is back in the member's wallet`,
+        }
+      : result;
+  });
 }
 
 export function creditDepositAs(
@@ -198,65 +207,62 @@ export function settleRechargesAs(ctx: ServiceContext, actor: Actor): Promise<Ac
   );
 }
 
-const lockRecord = (ctx: ServiceContext, msrno: number) => async () => {
-  const lock = await memberLocksRepository.lockOf(ctx.db, msrno);
-  return { locked: lock !== undefined, reason: lock?.reason ?? '' };
-};
+/** An action on a member's sign-in lock, audited with the lock; refused for no such member. */
+async function lockAction(
+  ctx: ServiceContext,
+  actor: Actor,
+  action: string,
+  msrno: number,
+  run: (memberId: string) => Promise<ActionResult>,
+): Promise<ActionResult> {
+  const member = await membersRepository.findByMsrno(ctx.db, msrno);
+  if (!member) return { ok: false, message: 'No such member' };
+  const record = async () => {
+    const lock = await memberLocksRepository.lockOf(ctx.db, msrno);
+    return { locked: lock !== undefined, reason: lock?.reason ?? '' };
+  };
+  return audited(ctx, actor, action, `member:${member.member_id}`, record, () =>
+    run(member.member_id),
+  );
+}
 
 /** Locks a member's sign-in and ends the member's sessions. */
-export async function lockMemberAs(
+export function lockMemberAs(
   ctx: ServiceContext,
   actor: Actor,
   msrno: number,
   reason: string,
 ): Promise<ActionResult> {
-  const member = await membersRepository.findByMsrno(ctx.db, msrno);
-  if (!member) return { ok: false, message: 'No such member' };
-  return audited(
-    ctx,
-    actor,
-    'lock-member',
-    `member:${member.member_id}`,
-    lockRecord(ctx, msrno),
-    async () => {
-      const why = reason.trim();
-      if (why === '' || why.length > REASON_MAX) {
-        return { ok: false, message: `Give a reason of at most ${REASON_MAX} characters` };
-      }
-      const locked = await ctx.db.transaction().execute(async (trx) => {
-        const done = await memberLocksRepository.lock(trx, {
-          msrno,
-          locked_at: ctx.clock.now(),
-          operator_id: actor.operator.id,
-          reason: why,
-        });
-        if (done) await endSessions(trx, msrno);
-        return done;
+  return lockAction(ctx, actor, 'lock-member', msrno, async (memberId) => {
+    const why = reasonOf(reason);
+    if (why === undefined) {
+      return { ok: false, message: `Give a reason of at most ${REASON_MAX} characters` };
+    }
+    const locked = await ctx.db.transaction().execute(async (trx) => {
+      const done = await memberLocksRepository.lock(trx, {
+        msrno,
+        locked_at: ctx.clock.now(),
+        operator_id: actor.operator.id,
+        reason: why,
       });
-      return locked
-        ? { ok: true, message: `${member.member_id} can no longer sign in` }
-        : { ok: false, message: `${member.member_id} is locked already` };
-    },
-  );
+      if (done) await endSessions(trx, msrno);
+      return done;
+    });
+    return locked
+      ? { ok: true, message: `${memberId} can no longer sign in` }
+      : { ok: false, message: `${memberId} is locked already` };
+  });
 }
 
-export async function unlockMemberAs(
+export function unlockMemberAs(
   ctx: ServiceContext,
   actor: Actor,
   msrno: number,
 ): Promise<ActionResult> {
-  const member = await membersRepository.findByMsrno(ctx.db, msrno);
-  if (!member) return { ok: false, message: 'No such member' };
-  return audited(
-    ctx,
-    actor,
-    'unlock-member',
-    `member:${member.member_id}`,
-    lockRecord(ctx, msrno),
-    async () =>
-      (await memberLocksRepository.unlock(ctx.db, msrno))
-        ? { ok: true, message: `${member.member_id} can sign in again` }
-        : { ok: false, message: `${member.member_id} is not locked` },
+  return lockAction(ctx, actor, 'unlock-member', msrno, async (memberId) =>
+    (await memberLocksRepository.unlock(ctx.db, msrno))
+      ? { ok: true, message: `${memberId} can sign in again` }
+      : { ok: false, message: `${memberId} is not locked` },
   );
 }
 
