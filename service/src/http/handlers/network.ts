@@ -1,5 +1,5 @@
 /** Staking, transfers, the income lists and the team lists. */
-import type { Handlers } from '../handler';
+import type { Handlers, OperationRequest } from '../handler';
 import { answerPage, signedIn } from '../handler';
 import {
   directIncomeList,
@@ -7,10 +7,35 @@ import {
   levelIncomeList,
   stakingRewardList,
 } from '../../domain/income_lists';
+import type { Session } from '../../domain/auth';
+import type { Page, PageRequest } from '../../domain/pages';
+import type { ServiceContext } from '../../domain/context';
 import { stake } from '../../domain/staking';
 import { directList, investHistory, levelTeam, sponsorName } from '../../domain/team';
-import { fundTransfer, utilityTransfer } from '../../domain/transfers';
+import { fundTransfer, utilityTransfer, type TransferRequest } from '../../domain/transfers';
 import { tooManyLookups } from '../errors';
+
+/** A page of one of the signed-in member's lists, answered with its next-page header. */
+async function ownPage<A>(
+  request: OperationRequest,
+  list: (ctx: ServiceContext, msrno: number, page: PageRequest) => Promise<Page<A>>,
+): Promise<A> {
+  return answerPage(request, await list(request.ctx, signedIn(request).msrno, request.page));
+}
+
+/** A transfer from the signed-in member's main wallet, sent once under its idempotency key. */
+function moveFunds<A>(
+  request: OperationRequest<keyof TransferRequest>,
+  move: (
+    ctx: ServiceContext,
+    session: Session,
+    input: TransferRequest,
+    idempotencyKey: string | undefined,
+  ) => Promise<A>,
+): Promise<A> {
+  const { memberid, amount, otp } = request.query;
+  return move(request.ctx, signedIn(request), { memberid, amount, otp }, request.idempotencyKey);
+}
 
 export const networkHandlers: Handlers = {
   activationwalletData(request) {
@@ -29,60 +54,25 @@ export const networkHandlers: Handlers = {
     );
   },
 
-  withdrawalfundtransferData(request) {
-    const q = request.query;
-    return fundTransfer(
-      request.ctx,
-      signedIn(request),
-      { memberid: q.memberid, amount: q.amount, otp: q.otp },
-      request.idempotencyKey,
-    );
-  },
+  withdrawalfundtransferData: (request) => moveFunds(request, fundTransfer),
 
-  transferutilityData(request) {
-    const q = request.query;
-    return utilityTransfer(
-      request.ctx,
-      signedIn(request),
-      { memberid: q.memberid, amount: q.amount, otp: q.otp },
-      request.idempotencyKey,
-    );
-  },
+  transferutilityData: (request) => moveFunds(request, utilityTransfer),
 
-  directincomeData: async (request) =>
-    answerPage(request, await directIncomeList(request.ctx, signedIn(request).msrno, request.page)),
+  directincomeData: (request) => ownPage(request, directIncomeList),
 
-  levelincomeData: async (request) =>
-    answerPage(
-      request,
-      await levelIncomeList(
-        request.ctx,
-        signedIn(request).msrno,
-        request.query.levelno,
-        request.page,
-      ),
+  levelincomeData: (request) =>
+    ownPage(request, (ctx, msrno, page) =>
+      levelIncomeList(ctx, msrno, request.query.levelno, page),
     ),
 
-  levelroiincomeData: async (request) =>
-    answerPage(
-      request,
-      await leadershipBonusList(
-        request.ctx,
-        signedIn(request).msrno,
-        request.query.levelno,
-        request.page,
-      ),
+  levelroiincomeData: (request) =>
+    ownPage(request, (ctx, msrno, page) =>
+      leadershipBonusList(ctx, msrno, request.query.levelno, page),
     ),
 
-  dailycashbackData: async (request) =>
-    answerPage(
-      request,
-      await stakingRewardList(
-        request.ctx,
-        signedIn(request).msrno,
-        request.query.packid,
-        request.page,
-      ),
+  dailycashbackData: (request) =>
+    ownPage(request, (ctx, msrno, page) =>
+      stakingRewardList(ctx, msrno, request.query.packid, page),
     ),
 
   async sponsorData(request) {
@@ -91,21 +81,12 @@ export const networkHandlers: Handlers = {
     return lookup.answer;
   },
 
-  directlistData: async (request) =>
-    answerPage(request, await directList(request.ctx, signedIn(request).msrno, request.page)),
+  directlistData: (request) => ownPage(request, directList),
 
-  investhistoryData: async (request) =>
-    answerPage(request, await investHistory(request.ctx, signedIn(request).msrno, request.page)),
+  investhistoryData: (request) => ownPage(request, investHistory),
 
-  teamlevelData: async (request) =>
-    answerPage(
-      request,
-      await levelTeam(
-        request.ctx,
-        signedIn(request).msrno,
-        request.query.status,
-        request.query.levelno,
-        request.page,
-      ),
+  teamlevelData: (request) =>
+    ownPage(request, (ctx, msrno, page) =>
+      levelTeam(ctx, msrno, request.query.status, request.query.levelno, page),
     ),
 };
