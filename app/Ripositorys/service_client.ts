@@ -1,6 +1,7 @@
 import {
   decodeAnswer,
   failureLabel,
+  NEXT_CURSOR_HEADER,
   okLine,
   requestAddress,
   urlLine,
@@ -114,6 +115,7 @@ async function send(address: string, headers: Record<string, string>) {
       status: response.status,
       contentType: header('content-type'),
       disposition: header('content-disposition'),
+      nextCursor: header(NEXT_CURSOR_HEADER),
       bytes,
     };
   } catch (error) {
@@ -147,6 +149,33 @@ export async function callOperation<A extends AnyRecordCodec | 'raw', I extends 
     console.log(okLine(op, body));
     if (op.answer === 'raw') return { statusCode: answer.status, body } as AnswerOf<A>;
     return decodeAnswer(op.answer as RecordCodec<AnswerOf<A>>, body);
+  });
+}
+
+/** One page of a long list: its record, and the cursor of the page after it ('' after the last). */
+export interface ServicePage<R> {
+  record: R;
+  nextCursor: string;
+}
+
+/**
+ * Sends one operation answered a page at a time (`op.paged`) and yields its decoded record with
+ * the answer's "X-Next-Cursor". `cursor` is the one of the page before, '' for the first page.
+ * Fails as `callOperation` does.
+ */
+export async function callPage<A extends AnyRecordCodec, I extends string>(
+  ctx: ScreenContext,
+  op: Operation<A, string, I>,
+  cursor: string,
+  ...[values, options = {}]: CallArguments<I>
+): Promise<ServicePage<AnswerOf<A>>> {
+  if (!op.paged) throw new Error(`${op.name} is not answered in pages`);
+  return underLoader(ctx, options, async () => {
+    const answer = await exchange(op, values, options, cursor === '' ? undefined : cursor);
+    const body = decodeBody(answer.bytes, charsetOf(answer.contentType));
+    console.log(okLine(op, body));
+    const record = decodeAnswer(op.answer as RecordCodec<AnswerOf<A>>, body);
+    return { record, nextCursor: answer.nextCursor ?? '' };
   });
 }
 
@@ -197,12 +226,13 @@ async function exchange<I extends string>(
   op: Operation<AnyRecordCodec | 'raw', string, I>,
   values: CallValues<I> | undefined,
   options: CallOptions,
+  cursor?: string,
 ) {
   const supplied: Readonly<Record<string, string>> = values ?? {};
   const query = op.sendsMsrno
     ? { ...supplied, msrno: await readPref(PrefKeys.msrno, '') }
     : supplied;
-  const address = serviceBase() + requestAddress(op, query);
+  const address = serviceBase() + requestAddress(op, query, cursor);
   const line = urlLine(op, address);
   if (line !== undefined) console.log(line);
   const answer = await send(address, await requestHeaders(op, options));

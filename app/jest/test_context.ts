@@ -35,6 +35,8 @@ interface FakeAnswer {
   status?: number;
   body?: string | Uint8Array;
   contentType?: string | null;
+  /** More response headers, by lower-case name. */
+  headers?: Readonly<Record<string, string>>;
 }
 
 /** A fetch that records its calls and answers each with the next of the given answers. */
@@ -50,7 +52,10 @@ export function fakeFetch(...answers: FakeAnswer[]) {
     return {
       status: answer.status ?? 200,
       headers: {
-        get: (name: string) => (name.toLowerCase() === 'content-type' ? contentType : null),
+        get: (name: string) =>
+          name.toLowerCase() === 'content-type'
+            ? contentType
+            : (answer.headers?.[name.toLowerCase()] ?? null),
       },
       arrayBuffer: async () => bytes.slice().buffer,
     };

@@ -4,11 +4,14 @@ import {
   parseJson,
   type ActivationwalletModel,
   type DepositReqHistoryModel,
+  type DirectData,
   type DirectListModel,
+  type InvestHistoryData,
   type InvHistoryModel,
   type JsonObject,
   type SponsorModel,
   type TeamLevelModel,
+  type TeamlvlData,
   type WidrawModel,
 } from '@members/protocol';
 import { SharedPrefs } from '../../Configration/shared_prefs';
@@ -29,6 +32,7 @@ import { chainedAction, guardedLoad } from '../call_shapes';
 import { listLoad } from '../list_load';
 import { t, type Wording } from '../../Utils/i18n/language';
 import { MoneyAction } from '../money_action';
+import { PagedList } from '../paged_list';
 import { StateHolder } from '../state_holder';
 
 /** How long the sponsor lookup waits after the last keystroke before it asks the service. */
@@ -54,14 +58,14 @@ function refusalText(reply: JsonObject): string {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** State of the profile and team screens. */
+/** State of the profile and team screens; the long lists in pages (their next through `loadMore`). */
 export class ProfileProvoder extends StateHolder {
   // Members with their initial values; clear() returns to these.
   activationWalletModel?: ActivationwalletModel;
-  directListModel?: DirectListModel;
-  teamLevelModel?: TeamLevelModel;
+  directList = new PagedList<DirectListModel, DirectData>('data', '1');
+  teamLevel = new PagedList<TeamLevelModel, TeamlvlData>('data', '1');
+  investHistory = new PagedList<InvHistoryModel, InvestHistoryData>('data', '1');
   withdrawListModel?: WidrawModel;
-  investHistoryModel?: InvHistoryModel;
   depositHistoryModel?: DepositReqHistoryModel;
   sponsorModel?: SponsorModel;
   isSponsorLoading = false;
@@ -81,37 +85,25 @@ export class ProfileProvoder extends StateHolder {
     });
   }
 
-  /** Loads the direct members. */
+  /** Loads the first page of the direct members. */
   getdirectlistData(ctx: ScreenContext): Promise<void> {
-    return listLoad(ctx, this, {
-      request: () => directlistData(ctx),
-      store: (record) => {
-        this.directListModel = record;
-      },
-      success: '1',
-    });
+    return this.directList.load(ctx, this, (cursor, options) =>
+      directlistData(ctx, cursor, options),
+    );
   }
 
-  /** Loads the investments. */
+  /** Loads the first page of the investments. */
   getinvesthistoryData(ctx: ScreenContext): Promise<void> {
-    return listLoad(ctx, this, {
-      request: () => investhistoryData(ctx),
-      store: (record) => {
-        this.investHistoryModel = record;
-      },
-      success: '1',
-    });
+    return this.investHistory.load(ctx, this, (cursor, options) =>
+      investhistoryData(ctx, cursor, options),
+    );
   }
 
-  /** Loads the team members of one level with the given status ("1" active, "0" not). */
+  /** Loads the first page of one level's team members of a status ("1" active, "0" not). */
   getteamlevelData(ctx: ScreenContext, status: string, levelNo: string): Promise<void> {
-    return listLoad(ctx, this, {
-      request: () => teamlevelData(ctx, status, levelNo),
-      store: (record) => {
-        this.teamLevelModel = record;
-      },
-      success: '1',
-    });
+    return this.teamLevel.load(ctx, this, (cursor, options) =>
+      teamlevelData(ctx, status, levelNo, cursor, options),
+    );
   }
 
   /** Loads the withdrawal requests. */

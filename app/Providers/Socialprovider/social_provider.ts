@@ -1,10 +1,14 @@
 import type {
   DailyCashbackModel,
+  DailyCashbackModel_Data,
   DirectincomeModel,
+  DirectincomeModel_Data,
   IncomeChartModel,
   IncomeTraceModel,
   LevelModel,
+  LevelModel_Levelincome,
   LevelROIModel,
+  LevelROIModel_Levelincome,
 } from '@members/protocol';
 import {
   dailycashbackData,
@@ -17,61 +21,48 @@ import {
 import { t } from '../../Utils/i18n/language';
 import type { ScreenContext } from '../../Utils/screen_context';
 import { guardedLoad } from '../call_shapes';
-import { listLoad } from '../list_load';
+import { PagedList } from '../paged_list';
 import { StateHolder } from '../state_holder';
 
-/** The state of the four network income lists (the last answer of each), a trace and the chart. */
+/**
+ * The state of the four network income lists (the pages in so far of each; their next pages
+ * through `loadMore`), a trace and the chart.
+ */
 export class SocialProvider extends StateHolder {
   // Members with their initial values; clear() returns to these.
-  directIncomeModel?: DirectincomeModel;
-  dailyCashbackModel?: DailyCashbackModel;
-  levelModel?: LevelModel;
-  levelRoiModel?: LevelROIModel;
+  directIncomes = new PagedList<DirectincomeModel, DirectincomeModel_Data>('data', '1');
+  dailyCashbacks = new PagedList<DailyCashbackModel, DailyCashbackModel_Data>('data', '1');
+  levelIncomes = new PagedList<LevelModel, LevelModel_Levelincome>('levelincome', 1);
+  levelRoiIncomes = new PagedList<LevelROIModel, LevelROIModel_Levelincome>('levelincome', 1);
   incomeTraceModel?: IncomeTraceModel;
   incomeChartModel?: IncomeChartModel;
 
-  /** Loads the direct referral incomes. */
+  /** Loads the first page of the direct referral incomes. */
   getdirectincomeData(ctx: ScreenContext): Promise<void> {
-    return listLoad(ctx, this, {
-      request: () => directincomeData(ctx),
-      store: (record) => {
-        this.directIncomeModel = record;
-      },
-      success: '1',
-    });
+    return this.directIncomes.load(ctx, this, (cursor, options) =>
+      directincomeData(ctx, cursor, options),
+    );
   }
 
-  /** Loads the leadership bonuses of one level. */
+  /** Loads the first page of the leadership bonuses of one level. */
   getLevelroiIncomeData(ctx: ScreenContext, levelNo: string): Promise<void> {
-    return listLoad(ctx, this, {
-      request: () => levelroiincomeData(ctx, levelNo),
-      store: (record) => {
-        this.levelRoiModel = record;
-      },
-      success: 1,
-    });
+    return this.levelRoiIncomes.load(ctx, this, (cursor, options) =>
+      levelroiincomeData(ctx, levelNo, cursor, options),
+    );
   }
 
-  /** Loads the level bonuses of one level. */
+  /** Loads the first page of the level bonuses of one level. */
   getLevelIncomeData(ctx: ScreenContext, levelNo: string): Promise<void> {
-    return listLoad(ctx, this, {
-      request: () => levelincomeData(ctx, levelNo),
-      store: (record) => {
-        this.levelModel = record;
-      },
-      success: 1,
-    });
+    return this.levelIncomes.load(ctx, this, (cursor, options) =>
+      levelincomeData(ctx, levelNo, cursor, options),
+    );
   }
 
-  /** Loads the daily staking rewards. */
+  /** Loads the first page of the daily staking rewards. */
   getdailycashhistoryData(ctx: ScreenContext): Promise<void> {
-    return listLoad(ctx, this, {
-      request: () => dailycashbackData(ctx),
-      store: (record) => {
-        this.dailyCashbackModel = record;
-      },
-      success: '1',
-    });
+    return this.dailyCashbacks.load(ctx, this, (cursor, options) =>
+      dailycashbackData(ctx, cursor, options),
+    );
   }
 
   /** What caused one income, by its number; the previous trace is not shown meanwhile. */

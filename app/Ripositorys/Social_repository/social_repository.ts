@@ -8,29 +8,49 @@ import {
   type LevelROIModel,
 } from '@members/protocol';
 import type { ScreenContext } from '../../Utils/screen_context';
-import { callOperation } from '../service_client';
+import { callOperation, callPage, type CallOptions, type ServicePage } from '../service_client';
 
-/** The member's direct referral incomes. */
-export function directincomeData(context: ScreenContext): Promise<DirectincomeModel> {
-  return callOperation(context, operations.directincomeData);
+/*
+ * The income lists come a page at a time: `cursor` is the "X-Next-Cursor" of the page before,
+ * '' for the first page.
+ */
+
+/** A page of the member's direct referral incomes. */
+export function directincomeData(
+  context: ScreenContext,
+  cursor: string,
+  options?: CallOptions,
+): Promise<ServicePage<DirectincomeModel>> {
+  return callPage(context, operations.directincomeData, cursor, {}, options);
 }
 
-/** The member's leadership bonuses earned from one level of the team. */
+/** A page of the member's leadership bonuses earned from one level of the team. */
 export function levelroiincomeData(
   context: ScreenContext,
   levelno: string,
-): Promise<LevelROIModel> {
-  return callOperation(context, operations.levelroiincomeData, { levelno });
+  cursor: string,
+  options?: CallOptions,
+): Promise<ServicePage<LevelROIModel>> {
+  return callPage(context, operations.levelroiincomeData, cursor, { levelno }, options);
 }
 
-/** The member's level bonuses earned from one level of the team. */
-export function levelincomeData(context: ScreenContext, levelno: string): Promise<LevelModel> {
-  return callOperation(context, operations.levelincomeData, { levelno });
+/** A page of the member's level bonuses earned from one level of the team. */
+export function levelincomeData(
+  context: ScreenContext,
+  levelno: string,
+  cursor: string,
+  options?: CallOptions,
+): Promise<ServicePage<LevelModel>> {
+  return callPage(context, operations.levelincomeData, cursor, { levelno }, options);
 }
 
-/** The daily rewards paid on the member's stake. */
-export function dailycashbackData(context: ScreenContext): Promise<DailyCashbackModel> {
-  return callOperation(context, operations.dailycashbackData);
+/** A page of the daily rewards paid on the member's stake. */
+export function dailycashbackData(
+  context: ScreenContext,
+  cursor: string,
+  options?: CallOptions,
+): Promise<ServicePage<DailyCashbackModel>> {
+  return callPage(context, operations.dailycashbackData, cursor, {}, options);
 }
 
 /** What caused one income: its investment and member, level, rule and rate, day. */

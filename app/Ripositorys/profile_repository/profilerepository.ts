@@ -9,7 +9,13 @@ import {
   type WidrawModel,
 } from '@members/protocol';
 import type { ScreenContext } from '../../Utils/screen_context';
-import { callOperation, type RawAnswer } from '../service_client';
+import {
+  callOperation,
+  callPage,
+  type CallOptions,
+  type RawAnswer,
+  type ServicePage,
+} from '../service_client';
 
 /** The name the service knows for a member ID. */
 export function sponsorData(context: ScreenContext, memberid: string): Promise<SponsorModel> {
@@ -51,23 +57,38 @@ export function depositreqhistoryData(context: ScreenContext): Promise<DepositRe
   return callOperation(context, operations.depositreqhistoryData);
 }
 
-/** The member's direct members. */
-export function directlistData(context: ScreenContext): Promise<DirectListModel> {
-  return callOperation(context, operations.directlistData);
+/*
+ * The team lists and the invest history come a page at a time: `cursor` is the "X-Next-Cursor"
+ * of the page before, '' for the first page.
+ */
+
+/** A page of the member's direct members. */
+export function directlistData(
+  context: ScreenContext,
+  cursor: string,
+  options?: CallOptions,
+): Promise<ServicePage<DirectListModel>> {
+  return callPage(context, operations.directlistData, cursor, {}, options);
 }
 
-/** The investments made for or by the member. */
-export function investhistoryData(context: ScreenContext): Promise<InvHistoryModel> {
-  return callOperation(context, operations.investhistoryData);
+/** A page of the investments made for or by the member. */
+export function investhistoryData(
+  context: ScreenContext,
+  cursor: string,
+  options?: CallOptions,
+): Promise<ServicePage<InvHistoryModel>> {
+  return callPage(context, operations.investhistoryData, cursor, {}, options);
 }
 
-/** The members of one level of the member's team, active ("1") or not ("0"). */
+/** A page of the members of one level of the member's team, active ("1") or not ("0"). */
 export function teamlevelData(
   context: ScreenContext,
   status: string,
   levelno: string,
-): Promise<TeamLevelModel> {
-  return callOperation(context, operations.teamlevelData, { status, levelno });
+  cursor: string,
+  options?: CallOptions,
+): Promise<ServicePage<TeamLevelModel>> {
+  return callPage(context, operations.teamlevelData, cursor, { status, levelno }, options);
 }
 
 /** The member's withdrawal requests. */

@@ -5,7 +5,7 @@ import { locator } from '../locator';
 import { MyAppTheme } from '../my_app_theme';
 import { useScreenContext, type ScreenContext } from '../screen_context';
 import { useOnOpen } from '../use_on_open';
-import { EntryList } from './entry_list';
+import { EntryList, shownList, type ShownList } from './entry_list';
 import { CardDivider, CardRow, ListCard } from './list_card';
 import type { EntryKey, EntryText } from './record_text';
 import { ScreenFrame } from './screen_frame';
@@ -27,19 +27,22 @@ export interface MemberCardLayout<T> {
 }
 
 interface MemberListScreenProps<T> {
-  /** The holder's load, started once as the screen opens. */
+  /** The holder's load (of the first page, for a paged list), as the screen opens. */
   load: (profile: ProfileProvoder, ctx: ScreenContext) => Promise<void>;
-  /** The entries of the holder's last answer. */
-  entries: (profile: ProfileProvoder) => readonly T[] | undefined;
+  /** The holder's list: a paged one, or the entries of its last answer. */
+  list: (profile: ProfileProvoder) => ShownList<T>;
   record: EntryText<T>;
   card: MemberCardLayout<T>;
   testID?: string;
 }
 
-/** One of the member's own lists: one card per entry of the last answer, loaded on opening. */
+/**
+ * One of the member's own lists: one card per entry, loaded on opening. A paged list loads its
+ * next pages as the member scrolls near the end, and a pull reloads it from the first page.
+ */
 export function MemberListScreen<T>({
   load,
-  entries,
+  list,
   record,
   card,
   testID,
@@ -51,7 +54,7 @@ export function MemberListScreen<T>({
   return (
     <ScreenFrame bar={{ logo: true }} background={MyAppTheme.whiteColor} testID={testID}>
       <EntryList
-        entries={entries(profile)}
+        {...shownList(list(profile), profile, ctx, () => void load(profile, ctx))}
         emptyText={t('No data list available')}
         renderEntry={(entry) => <MemberCard entry={entry} record={record} layout={card} />}
       />

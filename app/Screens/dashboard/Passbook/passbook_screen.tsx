@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { LedgerProvider } from '../../../Providers/Ledgerprovider/ledger_provider';
 import type { PassbookFilter } from '../../../Ripositorys/Home_repository/home_repository';
 import { useWatch } from '../../../Utils/change_notifier';
-import { RefreshList } from '../../../Utils/Helper/refresh_list';
+import { RefreshList } from '../../../Utils/Helper/refresh_scroll_view';
 import { ScreenFrame } from '../../../Utils/Helper/screen_frame';
 import { useTexts } from '../../../Utils/i18n/language';
 import { MyAppTheme } from '../../../Utils/my_app_theme';

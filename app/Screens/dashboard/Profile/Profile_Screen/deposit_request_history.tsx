@@ -8,7 +8,7 @@ export function DepositRequestHistory() {
     <MemberListScreen
       testID="DepositRequestHistory"
       load={(profile, ctx) => profile.getdeposithistoryData(ctx)}
-      entries={(profile) => profile.depositHistoryModel?.data}
+      list={(profile) => ({ entries: profile.depositHistoryModel?.data })}
       record={DepositData}
       card={{
         first: [{ key: 'WalletName', color: MyAppTheme.greenColor }, { key: 'MemberID' }],

@@ -8,7 +8,7 @@ export function DirectListScreen() {
     <MemberListScreen
       testID="DirectListScreen"
       load={(profile, ctx) => profile.getdirectlistData(ctx)}
-      entries={(profile) => profile.directListModel?.data}
+      list={(profile) => profile.directList}
       record={DirectData}
       card={{
         first: [{ key: 'firstname' }, { key: 'MemberID', color: MyAppTheme.greenColor }],

@@ -8,7 +8,7 @@ export function InvestHistory() {
     <MemberListScreen
       testID="InvestHistory"
       load={(profile, ctx) => profile.getinvesthistoryData(ctx)}
-      entries={(profile) => profile.investHistoryModel?.data}
+      list={(profile) => profile.investHistory}
       record={InvestHistoryData}
       card={{
         first: [{ key: 'MemberName', color: MyAppTheme.greenColor }, { key: 'memberid' }],

@@ -8,7 +8,7 @@ export function WithdrawalList() {
     <MemberListScreen
       testID="WithdrawalList"
       load={(profile, ctx) => profile.getwithdrawallistData(ctx)}
-      entries={(profile) => profile.withdrawListModel?.data}
+      list={(profile) => ({ entries: profile.withdrawListModel?.data })}
       record={WithdrawData}
       card={{
         first: [

@@ -7,7 +7,7 @@ export function DirectReferalHistory() {
     <IncomeListScreen
       testID="DirectReferalHistory"
       load={(social, ctx) => social.getdirectincomeData(ctx)}
-      entries={(social) => social.directIncomeModel?.data}
+      list={(social) => social.directIncomes}
       record={DirectincomeModel_Data}
       card={{ package: 'sponsorid', date: 'AddDate', amount: 'amount' }}
       traceKey="IncomeID"

@@ -7,7 +7,7 @@ export function LeadershipBonusclass() {
     <LevelIncomeScreen
       testID="LeadershipBonusclass"
       load={(social, ctx, levelNo) => social.getLevelroiIncomeData(ctx, levelNo)}
-      entries={(social) => social.levelRoiModel?.levelincome}
+      list={(social) => social.levelRoiIncomes}
       record={LevelROIModel_Levelincome}
       card={{ amount: 'Amount', addDate: 'AddDate', levelNo: 'LevelNo', dueToId: 'DueToid' }}
       traceKey="IncomeLevelID"

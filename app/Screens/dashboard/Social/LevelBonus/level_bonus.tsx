@@ -7,7 +7,7 @@ export function LevelBonusClass() {
     <LevelIncomeScreen
       testID="LevelBonusClass"
       load={(social, ctx, levelNo) => social.getLevelIncomeData(ctx, levelNo)}
-      entries={(social) => social.levelModel?.levelincome}
+      list={(social) => social.levelIncomes}
       record={LevelModel_Levelincome}
       card={{ amount: 'Amount', addDate: 'AddDate', levelNo: 'LevelNo', dueToId: 'DueToid' }}
       traceKey="IncomeLevelID"

@@ -7,7 +7,7 @@ export function StackingRewardhistory() {
     <IncomeListScreen
       testID="StackingRewardhistory"
       load={(social, ctx) => social.getdailycashhistoryData(ctx)}
-      entries={(social) => social.dailyCashbackModel?.data}
+      list={(social) => social.dailyCashbacks}
       record={DailyCashbackModel_Data}
       card={{ package: 'package', date: 'IncomeDate', amount: 'Amount' }}
       traceKey="IncomeExtraFixedID"
