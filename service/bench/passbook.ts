@@ -20,8 +20,8 @@ import { sql } from 'kysely';
 import { decodeAnswer, operations, PassbookModel, requestAddress } from '@members/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../src/domain/context';
-import { registerMember, verhoeffCheckDigit } from '../src/domain/members';
 import { PASSBOOK_PAGE } from '../src/domain/passbook';
+import { registerNumbered, type MemberNumbers } from '../test/support/network';
 import type { Section } from './report';
 
 const LONG = 100_000;
@@ -31,27 +31,15 @@ const ROUNDS = 400;
 const GOAL = 2;
 const PASSWORD = 'Bench&Pass1';
 
+const NUMBERS: MemberNumbers = {
+  aadhaarFrom: 40_000_000_000,
+  mobileFrom: 7_100_000_000,
+  mailbox: 'passbook',
+  password: PASSWORD,
+};
+
 async function member(ctx: ServiceContext, name: string, n: number): Promise<number> {
-  const base = String(40_000_000_000 + n * 7_919);
-  const result = await registerMember(
-    ctx,
-    {
-      sponsor: '',
-      title: '',
-      membername: name,
-      mobile: String(7_100_000_000 + n),
-      email: `passbook${n}@example.com`,
-      password: PASSWORD,
-      countryid: '91',
-      aadhaar: base + verhoeffCheckDigit(base),
-      pan: 'ABCDE1234F',
-      address: '',
-      walletAddress: '',
-    },
-    { root: true },
-  );
-  if (!result.ok) throw new Error(result.message);
-  return result.msrno;
+  return (await registerNumbered(ctx, NUMBERS, n, name, '')).msrno;
 }
 
 /** `count` postings on the member's main wallet: deposits of 2 dollars, transfers out of 1. */

@@ -8,6 +8,7 @@ import { decodeAnswer, type Operation, type RecordCodec } from '@members/protoco
 import { EntryKind, memberAccount, postEntry, systemAccount } from '../../src/domain/ledger';
 import { asMicroUsd } from '../../src/money';
 import { registerMember, verhoeffCheckDigit } from '../../src/domain/members';
+import type { ServiceContext } from '../../src/domain/context';
 import type { CallOptions, TestService } from './backends';
 
 export const PASSWORD = 'Network&Pass1';
@@ -18,25 +19,32 @@ export interface Member {
   readonly name: string;
 }
 
-let serial = 0;
+/** Where a caller's members take their identity numbers from, so that callers never collide. */
+export interface MemberNumbers {
+  readonly aadhaarFrom: number;
+  readonly mobileFrom: number;
+  readonly mailbox: string;
+  readonly password: string;
+}
 
-/** Registers a member under `sponsor` (none: a root of its own). */
-export async function addMember(
-  svc: TestService,
+/** Registers member `n` of a range of numbers under `sponsor` ('': a root of its own). */
+export async function registerNumbered(
+  ctx: ServiceContext,
+  numbers: MemberNumbers,
+  n: number,
   name: string,
-  sponsor: Member | null,
-): Promise<Member> {
-  serial += 1;
-  const base = String(30_000_000_000 + serial * 7_919 + (process.pid % 1000));
+  sponsor: string,
+): Promise<{ msrno: number; memberId: string }> {
+  const base = String(numbers.aadhaarFrom + n * 7_919);
   const result = await registerMember(
-    svc.ctx,
+    ctx,
     {
-      sponsor: sponsor?.memberId ?? '',
+      sponsor,
       title: '',
       membername: name,
-      mobile: String(7_000_000_000 + serial),
-      email: `member${serial}@example.com`,
-      password: PASSWORD,
+      mobile: String(numbers.mobileFrom + n),
+      email: `${numbers.mailbox}${n}@example.com`,
+      password: numbers.password,
       countryid: '91',
       aadhaar: base + verhoeffCheckDigit(base),
       pan: 'ABCDE1234F',
@@ -46,7 +54,32 @@ export async function addMember(
     sponsor ? {} : { root: true },
   );
   if (!result.ok) throw new Error(result.message);
-  return { msrno: result.msrno, memberId: result.memberId, name };
+  return { msrno: result.msrno, memberId: result.memberId };
+}
+
+const NUMBERS: MemberNumbers = {
+  aadhaarFrom: 30_000_000_000 + (process.pid % 1000),
+  mobileFrom: 7_000_000_000,
+  mailbox: 'member',
+  password: PASSWORD,
+};
+let serial = 0;
+
+/** Registers a member under `sponsor` (none: a root of its own). */
+export async function addMember(
+  svc: TestService,
+  name: string,
+  sponsor: Member | null,
+): Promise<Member> {
+  serial += 1;
+  const registered = await registerNumbered(
+    svc.ctx,
+    NUMBERS,
+    serial,
+    name,
+    sponsor?.memberId ?? '',
+  );
+  return { ...registered, name };
 }
 
 /** Members registered one under the other: chain[0] is the root. */
