@@ -4,7 +4,7 @@
 // the service answers for the seeded network; then a member registered during the walk, who has
 // none, sees each list's empty text.
 import assert from 'node:assert/strict';
-import { after, before, describe } from 'node:test';
+import { describe } from 'node:test';
 import {
   DailyCashbackModel_Data,
   DepositData,
@@ -26,19 +26,10 @@ import {
   type Operation,
   type RecordCodec,
 } from '@members/protocol';
-import { HDNodeWallet, Mnemonic } from 'ethers';
-import { request, type APIRequestContext, type Page, type Response } from 'playwright-core';
-import { launchPhone, type PhoneBrowser } from './support/browser';
-import { ensureWebExport, startProduct, type Product } from './support/product';
-import { walk } from './support/steps';
+import type { Response } from 'playwright-core';
+import { demoMember, developmentDepositKey } from './support/demo';
+import { browserWalk } from './support/walk';
 
-const memberId = process.env.SEED_DEMO_MEMBER_ID ?? 'MB100001';
-const password = process.env.SEED_DEMO_PASSWORD ?? 'Demo@2026';
-// The widely published development wallet: deposits are on, so the seed's deposits are requests.
-const depositKey = HDNodeWallet.fromMnemonic(
-  Mnemonic.fromPhrase('test test test test test test test test test test test junk'),
-  "m/44'/60'/0'/0",
-).neuter().extendedKey;
 // A member registered in the walk under the demo member; it has no income and no team.
 const newcomer = {
   membername: 'Tara Menon',
@@ -174,48 +165,13 @@ const levelTeam = listPage({
 });
 
 describe('a member reads the network incomes, the member lists and the level team', () => {
-  let product: Product;
-  let phone: PhoneBrowser;
-  let page: Page;
-  let api: APIRequestContext;
-  const pageErrors: string[] = [];
-
-  before(async () => {
-    ensureWebExport();
-    product = await startProduct({ env: { DEPOSIT_XPUB: depositKey }, name: 'lists' });
-    phone = await launchPhone();
-    page = phone.context.pages()[0] ?? (await phone.context.newPage());
-    page.setDefaultTimeout(15_000);
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    api = await request.newContext();
-  });
-
-  after(async () => {
-    await api?.dispose();
-    await phone?.close();
-    await product?.stop();
-  });
-
-  const step = walk(() => page, 'lists');
-  const settle = () => page.waitForTimeout(500);
-  const button = (name: string | RegExp) =>
-    page.getByRole('button', { name, exact: typeof name === 'string' });
-  const back = () => button('Back').last().click();
-  // A hosted income page leaves through the shell's two-press rule: a back arrow tapped more
-  // than two seconds after the page opened warns first, and the second tap leaves.
-  const backToSocial = async () => {
-    const social = page.getByText('Total Portfolio', { exact: true });
-    const warned = page.getByText('Press Back button again to Exit');
-    await back();
-    const shown = await Promise.race([
-      social.waitFor().then(() => 'social'),
-      warned.waitFor().then(() => 'warned'),
-    ]);
-    if (shown === 'warned') await back();
-    await social.waitFor();
-  };
+  // Deposits are on, so the seed's deposits are requests.
+  const app = browserWalk('lists', { env: { DEPOSIT_XPUB: developmentDepositKey } });
+  const { step, settle, button, backArrow: back } = app;
+  const backToSocial = () =>
+    app.backThroughWarning(app.page.getByText('Total Portfolio', { exact: true }));
   const answerOf = (op: Operation) =>
-    page.waitForResponse((r) => new URL(r.url()).pathname === `/${op.path}`);
+    app.page.waitForResponse((r) => new URL(r.url()).pathname === `/${op.path}`);
   const query = (response: Response) => Object.fromEntries(new URL(response.url()).searchParams);
 
   /** Waits for the list's answer and checks that the page shows one card per entry. */
@@ -225,12 +181,12 @@ describe('a member reads the network incomes, the member lists and the level tea
     assert.equal(response.status(), 200, body);
     const entries = list.expected(parseJson(body));
     if (entries.length === 0) {
-      await page.getByText(list.emptyText, { exact: true }).waitFor();
+      await app.page.getByText(list.emptyText, { exact: true }).waitFor();
     } else {
       for (const shown of entries) {
-        await page.getByText(shown, { exact: true }).first().waitFor();
+        await app.page.getByText(shown, { exact: true }).first().waitFor();
       }
-      const cards = page.getByText(list.perCard, { exact: typeof list.perCard === 'string' });
+      const cards = app.page.getByText(list.perCard, { exact: typeof list.perCard === 'string' });
       assert.equal(await cards.count(), entries.length, `${list.title}: one card per entry`);
     }
     return { entries, response, body };
@@ -243,26 +199,20 @@ describe('a member reads the network incomes, the member lists and the level tea
   };
   const openFromMenu = async (title: string, op: Operation) => {
     await button('Open menu').click();
-    const entry = page.getByText(title, { exact: true });
+    const entry = app.page.getByText(title, { exact: true });
     await entry.waitFor();
     const answered = answerOf(op);
     await entry.click();
     return answered;
   };
   const socialTab = async () => {
-    await page.getByRole('tab', { name: 'Social' }).click();
-    await page.getByText('Total Portfolio', { exact: true }).waitFor();
-  };
-  const signIn = async (id: string, secret: string) => {
-    await page.getByPlaceholder('Enter your user name').fill(id);
-    await page.getByPlaceholder('Enter your password').fill(secret);
-    await button('Login').click();
-    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    await app.page.getByRole('tab', { name: 'Social' }).click();
+    await app.page.getByText('Total Portfolio', { exact: true }).waitFor();
   };
 
   step('the demo member signs in', async (shot) => {
-    await page.goto(`${product.baseUrl}/`);
-    await signIn(memberId, password);
+    await app.open();
+    await app.signIn();
     await shot('home');
   });
 
@@ -282,13 +232,13 @@ describe('a member reads the network incomes, the member lists and the level tea
     const [levelBonus] = incomePages.filter((list) => list.title === 'Level Bonus');
     assert.ok(levelBonus);
     await shownAsAnswered(levelBonus, openIncome(levelBonus));
-    await page.getByPlaceholder('Enter Level Number').fill('  2  ');
+    await app.page.getByPlaceholder('Enter Level Number').fill('  2  ');
     const answered = answerOf(levelBonus.op);
     await button('Search').click();
     const { entries, response } = await shownAsAnswered(levelBonus, answered);
     assert.equal(query(response).levelno, '2');
     assert.ok(entries.length > 0, 'the demo member earns from its second level');
-    await page.getByText('Level No : 2', { exact: true }).first().waitFor();
+    await app.page.getByText('Level No : 2', { exact: true }).first().waitFor();
     await settle();
     await shot('level-2');
     await backToSocial();
@@ -301,7 +251,7 @@ describe('a member reads the network incomes, the member lists and the level tea
       await settle();
       await shot(list.title.toLowerCase().replace(/\W+/g, '-'));
       await back();
-      await page.getByRole('tab', { name: 'Home' }).waitFor();
+      await app.page.getByRole('tab', { name: 'Home' }).waitFor();
     }
   });
 
@@ -316,8 +266,8 @@ describe('a member reads the network incomes, the member lists and the level tea
       await shot('level-team');
 
       await button('Select Status: Active').click();
-      await page.getByRole('menuitem', { name: 'Deactive' }).click();
-      await page.getByPlaceholder('Enter Level Number').fill(' 2 ');
+      await app.page.getByRole('menuitem', { name: 'Deactive' }).click();
+      await app.page.getByPlaceholder('Enter Level Number').fill(' 2 ');
       const answered = answerOf(levelTeam.op);
       await button('Search').click();
       const inactive = await shownAsAnswered(levelTeam, answered);
@@ -332,19 +282,19 @@ describe('a member reads the network incomes, the member lists and the level tea
   );
 
   step('a member registered just now finds every list empty', async (shot) => {
-    const registered = await api.get(
-      `${product.baseUrl}/${requestAddress(operations.authRegister, { sponsor: memberId, ...newcomer })}`,
+    const registered = await app.api.context.get(
+      `${app.product.baseUrl}/${requestAddress(operations.authRegister, { sponsor: demoMember.id, ...newcomer })}`,
     );
     assert.equal(registered.status(), 200, await registered.text());
     const { MemberID } = decodeAnswer(RegisterModel, await registered.text());
     assert.ok(MemberID, 'the service issues a member ID');
 
     await button('Open menu').click();
-    await page.getByText('Logout', { exact: true }).first().click();
-    const question = page.getByText('Are You Sure You Want to Logout');
+    await app.page.getByText('Logout', { exact: true }).first().click();
+    const question = app.page.getByText('Are You Sure You Want to Logout');
     await question.waitFor();
     await question.locator('..').getByRole('button', { name: 'Logout', exact: true }).click();
-    await signIn(MemberID, newcomer.Password);
+    await app.signIn(MemberID, newcomer.Password);
 
     await socialTab();
     for (const list of incomePages) {
@@ -360,12 +310,9 @@ describe('a member reads the network incomes, the member lists and the level tea
       await settle();
       await shot(`new-${list.title.toLowerCase().replace(/\W+/g, '-')}`);
       await back();
-      await page.getByRole('tab', { name: 'Home' }).waitFor();
+      await app.page.getByRole('tab', { name: 'Home' }).waitFor();
     }
   });
 
-  step('the walk raised no page error and reached nothing outside loopback', async () => {
-    assert.deepEqual(pageErrors, []);
-    assert.deepEqual(phone.outsideRequests, []);
-  });
+  app.cleanRunStep();
 });
