@@ -9,17 +9,12 @@ import {
 } from '@members/protocol';
 import { auditLedger, memberBalances } from '../src/domain/ledger';
 import { major } from '../src/money';
-import { DEMO_MEMBER_ID, DEMO_PASSWORD, forEachBackend } from './support/backends';
+import { forEachBackend } from './support/backends';
+import { startDemo } from './support/demo';
 
 forEachBackend((backend) => {
   test('the demo network holds a paid electricity bill, and the wallets end as before', async (t) => {
-    const svc = await backend.start(t, { seed: true });
-    const token = await svc.signIn(DEMO_MEMBER_ID, DEMO_PASSWORD);
-    const { msrno } = await svc.ctx.db
-      .selectFrom('members')
-      .select('msrno')
-      .where('member_id', '=', DEMO_MEMBER_ID)
-      .executeTakeFirstOrThrow();
+    const { svc, token, msrno } = await startDemo(t, backend);
 
     const history = decodeAnswer(
       PrepaidHistoryModel,

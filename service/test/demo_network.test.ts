@@ -22,19 +22,11 @@ import {
   forEachBackend,
   type TestService,
 } from './support/backends';
+import { demoMsrno } from './support/demo';
 import { callDecoded } from './support/network';
 
 const mnemonic = Mnemonic.fromPhrase('test test test test test test test test test test test junk');
 const XPUB = HDNodeWallet.fromMnemonic(mnemonic, "m/44'/60'/0'/0").neuter().extendedKey;
-
-async function demoMsrno(svc: TestService): Promise<number> {
-  const row = await svc.ctx.db
-    .selectFrom('members')
-    .select('msrno')
-    .where('member_id', '=', DEMO_MEMBER_ID)
-    .executeTakeFirstOrThrow();
-  return Number(row.msrno);
-}
 
 /** What every account of the system holds, by its code. */
 async function systemBalances(svc: TestService): Promise<Record<string, number>> {
