@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { AuthProvider } from '../../Providers/Authprovider/auth_provider';
 import { useRead } from '../../Utils/change_notifier';
 import {
@@ -10,11 +10,11 @@ import {
 import { Icon } from '../../Utils/icons';
 import { MyAppTheme } from '../../Utils/my_app_theme';
 import { MyStyles } from '../../Utils/my_style';
-import { ScreenFrame } from '../../Utils/Helper/screen_frame';
 import { ShellPage } from '../dashboard/shell_page';
 import { useScreenContext } from '../../Utils/screen_context';
 import { useTexts } from '../../Utils/i18n/language';
 import { mainBtn } from '../../Utils/ui_helper';
+import { SignedOutPage } from './signed_out_page';
 
 /** Sign-in with member ID and password. */
 export function Signin() {
@@ -32,43 +32,26 @@ export function Signin() {
   };
 
   return (
-    <ScreenFrame>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Image
-          source={require('../../assets/images/trevixLogo.png')}
-          style={styles.logo}
-          resizeMode="contain"
-        />
-        {customTextField(memberId, t('Enter your user name'))}
-        {passwordTextField(password, {
-          hintText: t('Enter your password'),
-          isObscureText: obscurePassword,
-          onEyeTap: () => setObscurePassword((obscure) => !obscure),
-          prefixIcon: <Icon name="lock" color={MyAppTheme.whiteColor} />,
-        })}
-        {mainBtn(login, t('Login'))}
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => context.navigation.push('ForgotPassword')}
-          style={styles.textButton}
-        >
-          <Text style={MyStyles.white14boldStyle}>{t('Forgot password?')}</Text>
-        </Pressable>
-        <View style={styles.signUp}>
-          <Text style={[MyStyles.white14lightStyle, styles.center]}>
-            {t("Don't have an account?")}
-          </Text>
-          {mainBtn(() => context.navigation.push('Signup'), t('SignUp'))}
-        </View>
-      </ScrollView>
-    </ScreenFrame>
+    <SignedOutPage registerLabel={t('SignUp')}>
+      {customTextField(memberId, t('Enter your user name'))}
+      {passwordTextField(password, {
+        hintText: t('Enter your password'),
+        isObscureText: obscurePassword,
+        onEyeTap: () => setObscurePassword((obscure) => !obscure),
+        prefixIcon: <Icon name="lock" color={MyAppTheme.whiteColor} />,
+      })}
+      {mainBtn(login, t('Login'))}
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => context.navigation.push('ForgotPassword')}
+        style={styles.textButton}
+      >
+        <Text style={MyStyles.white14boldStyle}>{t('Forgot password?')}</Text>
+      </Pressable>
+    </SignedOutPage>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
-  logo: { width: 140, height: 140, alignSelf: 'center', marginBottom: 24 },
   textButton: { alignSelf: 'flex-end', paddingVertical: 8 },
-  signUp: { marginTop: 24 },
-  center: { textAlign: 'center' },
 });

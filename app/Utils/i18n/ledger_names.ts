@@ -5,6 +5,15 @@ import { t, type PlainWording } from './language';
  * member's language; a code the app does not know shows the service's own name.
  */
 
+/** The kinds of income: each is a kind of passbook line too. */
+export const INCOME_KIND_NAMES = {
+  direct_income: 'Direct Income',
+  level_income: 'Level Income',
+  staking_reward: 'Staking Reward',
+  leadership_bonus: 'Leadership Bonus',
+  rank_reward: 'Rank Reward',
+} as const satisfies Record<string, PlainWording>;
+
 /** The kinds of passbook line, in the order the passbook's filter offers them. */
 export const PASSBOOK_KIND_NAMES = {
   deposit: 'Deposit',
@@ -17,11 +26,7 @@ export const PASSBOOK_KIND_NAMES = {
   withdrawal_release: 'Withdrawal returned',
   stake: 'Stake',
   conversion: 'Wallet conversion',
-  direct_income: 'Direct Income',
-  level_income: 'Level Income',
-  staking_reward: 'Staking Reward',
-  leadership_bonus: 'Leadership Bonus',
-  rank_reward: 'Rank Reward',
+  ...INCOME_KIND_NAMES,
 } as const satisfies Record<string, PlainWording>;
 
 export const WALLET_NAMES = {
@@ -41,14 +46,6 @@ export const PAYMENT_KIND_NAMES = {
   bill_payment: 'Bill payment',
   transfer: 'Transfer',
   withdrawal: 'Withdrawal',
-} as const satisfies Record<string, PlainWording>;
-
-export const INCOME_KIND_NAMES = {
-  direct_income: 'Direct Income',
-  level_income: 'Level Income',
-  staking_reward: 'Staking Reward',
-  leadership_bonus: 'Leadership Bonus',
-  rank_reward: 'Rank Reward',
 } as const satisfies Record<string, PlainWording>;
 
 /** A code's name in the chosen language, else the service's name, else the code itself. */
