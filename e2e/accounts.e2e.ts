@@ -3,7 +3,6 @@
 // from the outbox, the profile card and update, a password change, the activation wallet and a
 // sponsored link's page, each step screenshotted under artifacts/e2e/accounts.
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe } from 'node:test';
@@ -14,16 +13,13 @@ import {
   InvHistoryModel,
   LoginModel,
   operations,
-  requestAddress,
-  type Operation,
 } from '@members/protocol';
-import { request, type APIRequestContext, type Page } from 'playwright-core';
-import { launchPhone, type PhoneBrowser } from './support/browser';
-import { ensureWebExport, root, startProduct, type Product } from './support/product';
-import { walk } from './support/steps';
+import { outbox } from './support/admin';
+import { demoMember } from './support/demo';
+import { root } from './support/product';
+import { browserWalk } from './support/walk';
 
-const demoId = process.env.SEED_DEMO_MEMBER_ID ?? 'MB100001';
-const demoPassword = process.env.SEED_DEMO_PASSWORD ?? 'Demo@2026';
+const { id: demoId, password: demoPassword } = demoMember;
 
 const newcomer = {
   name: 'Nisha Kapoor',
@@ -54,22 +50,16 @@ async function startShop(): Promise<{ server: Server; url: string }> {
 }
 
 describe('a new member signs up, recovers and changes the password, stakes and opens a shop', () => {
-  let product: Product;
-  let phone: PhoneBrowser;
-  let page: Page;
-  let api: APIRequestContext;
+  const app = browserWalk('accounts');
+  const { step, settle, notice } = app;
   let shop: { server: Server; url: string };
   let memberId = '';
-  const pageErrors: string[] = [];
 
   before(async () => {
-    ensureWebExport();
-    product = await startProduct({ name: 'accounts' });
     shop = await startShop();
-    phone = await launchPhone();
     // An outside page is answered with the loopback shop's page, fetched from it: nothing
     // leaves the machine, and the frame still shows an https address as the app's policy wants.
-    await phone.context.route('**/*', async (route) => {
+    await app.browser.context.route('**/*', async (route) => {
       const url = new URL(route.request().url());
       const outside = !['127.0.0.1', 'localhost'].includes(url.hostname);
       if (outside && route.request().resourceType() === 'document') {
@@ -77,37 +67,22 @@ describe('a new member signs up, recovers and changes the password, stakes and o
       }
       return route.fallback();
     });
-    page = phone.context.pages()[0] ?? (await phone.context.newPage());
-    page.setDefaultTimeout(15_000);
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    api = await request.newContext();
   });
 
-  after(async () => {
-    await api?.dispose();
-    await phone?.close();
-    await product?.stop();
+  after(() => {
     shop?.server.close();
   });
 
-  const step = walk(() => page, 'accounts');
-  const settle = () => page.waitForTimeout(500);
-  const button = (name: string) => page.getByRole('button', { name, exact: true }).last();
-  const input = (placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).last();
-  const notice = (text: string) => page.getByRole('alert').filter({ hasText: text });
+  const button = (name: string) => app.page.getByRole('button', { name, exact: true }).last();
+  const input = (placeholder: string) =>
+    app.page.getByPlaceholder(placeholder, { exact: true }).last();
   // Notices queue one after another, three seconds each, so one may wait behind others.
   const seeNotice = async (text: string) => {
     await notice(text).first().waitFor({ timeout: 30_000 });
   };
 
-  const call = async (op: Operation, values: Record<string, string>, token?: string) => {
-    const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
-    const answer = await api.get(`${product.baseUrl}/${requestAddress(op, values)}`, { headers });
-    assert.equal(answer.status(), 200, await answer.text());
-    return answer.text();
-  };
   const signInOutside = async (id: string, password: string) => {
-    const body = await call(operations.authLogin, { customerid: id, password });
+    const body = await app.api.call(operations.authLogin, { customerid: id, password });
     return decodeAnswer(LoginModel, body);
   };
 
@@ -118,20 +93,20 @@ describe('a new member signs up, recovers and changes the password, stakes and o
   };
   const openMenuEntry = async (label: string) => {
     await button('Open menu').click();
-    const entry = page.getByRole('button', { name: label, exact: true });
+    const entry = app.page.getByRole('button', { name: label, exact: true });
     await entry.waitFor();
     await settle();
     await entry.click();
   };
   const logout = async () => {
     await openMenuEntry('Logout');
-    const dialog = page.getByRole('dialog');
+    const dialog = app.page.getByRole('dialog');
     await dialog.getByRole('button', { name: 'Logout', exact: true }).click();
     await input('Enter your user name').waitFor();
   };
 
   step('sign-up refuses empty inputs and differing passwords', async (shot) => {
-    await page.goto(`${product.baseUrl}/`);
+    await app.open();
     await button('SignUp').click();
     await input('Enter referal code').waitFor();
     await shot('signup');
@@ -157,7 +132,7 @@ describe('a new member signs up, recovers and changes the password, stakes and o
     async (shot) => {
       await input('*************').fill(newcomer.password);
       await button('SingUP').click();
-      const dialog = page.getByRole('dialog');
+      const dialog = app.page.getByRole('dialog');
       await dialog.getByText(newcomer.name, { exact: true }).waitFor();
       await seeNotice('Register successfully');
       const line = await dialog.getByText(/^Member ID: /).innerText();
@@ -166,7 +141,7 @@ describe('a new member signs up, recovers and changes the password, stakes and o
       await settle();
       await shot('registered');
 
-      const welcome = outbox(product, memberId);
+      const welcome = outbox(app.product, memberId);
       assert.match(welcome, new RegExp(`email to ${newcomer.email}`));
       assert.match(welcome, new RegExp(`Your member ID is ${memberId}\\.`));
       assert.ok(!welcome.includes(newcomer.password), 'the welcome carries no password');
@@ -174,9 +149,13 @@ describe('a new member signs up, recovers and changes the password, stakes and o
   );
 
   step('the notice leads to a fresh sign-in, where the new member signs in', async (shot) => {
-    await page.getByRole('dialog').getByRole('button', { name: 'Login', exact: true }).click();
+    await app.page.getByRole('dialog').getByRole('button', { name: 'Login', exact: true }).click();
     await input('Enter your user name').waitFor();
-    assert.equal(await page.getByPlaceholder('Enter referal code').count(), 0, 'nothing beneath');
+    assert.equal(
+      await app.page.getByPlaceholder('Enter referal code').count(),
+      0,
+      'nothing beneath',
+    );
     await shot('fresh-signin');
     await signIn(memberId, newcomer.password);
     await seeNotice('login successfully');
@@ -186,14 +165,14 @@ describe('a new member signs up, recovers and changes the password, stakes and o
 
   step('the profile menu lists its entries and its "Logout" returns to sign-in', async (shot) => {
     await button('Open menu').click();
-    await page.getByRole('button', { name: 'DepositRequest History', exact: true }).waitFor();
-    await page.getByText(`Account ID: ${memberId}`).waitFor();
+    await app.page.getByRole('button', { name: 'DepositRequest History', exact: true }).waitFor();
+    await app.page.getByText(`Account ID: ${memberId}`).waitFor();
     await settle();
     await shot('menu');
-    await page.getByRole('button', { name: 'Logout', exact: true }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Logout', exact: true }).click();
+    await app.page.getByRole('button', { name: 'Logout', exact: true }).click();
+    await app.page.getByRole('dialog').getByRole('button', { name: 'Logout', exact: true }).click();
     await input('Enter your user name').waitFor();
-    assert.equal(await page.getByRole('button', { name: 'Open menu' }).count(), 0);
+    assert.equal(await app.page.getByRole('button', { name: 'Open menu' }).count(), 0);
     await shot('signed-out');
   });
 
@@ -208,7 +187,7 @@ describe('a new member signs up, recovers and changes the password, stakes and o
       await input('Enter your user name').waitFor();
       await shot('sent-real');
 
-      await page.goBack();
+      await app.page.goBack();
       await input('Enter User ID').waitFor();
       assert.equal(await input('Enter User ID').inputValue(), memberId, 'the input stays');
       await input('Enter User ID').fill('MB999999');
@@ -216,14 +195,17 @@ describe('a new member signs up, recovers and changes the password, stakes and o
       await notice('Message sent successfully!').nth(0).waitFor();
       await input('Enter your user name').waitFor();
       await shot('sent-unknown');
-      assert.ok(!outbox(product, 'MB999999').includes('reset-password'), 'nothing sent to nobody');
+      assert.ok(
+        !outbox(app.product, 'MB999999').includes('reset-password'),
+        'nothing sent to nobody',
+      );
     },
   );
 
   step('the reset link from the outbox sets a new password, once', async (shot) => {
-    const link = /https?:\/\/\S+\/reset-password\?token=[\w-]+/.exec(outbox(product, memberId));
+    const link = /https?:\/\/\S+\/reset-password\?token=[\w-]+/.exec(outbox(app.product, memberId));
     assert.ok(link, 'a reset link in the outbox');
-    const reset = await phone.context.newPage();
+    const reset = await app.browser.context.newPage();
     await reset.goto(link[0]);
     await reset.getByLabel('New password', { exact: true }).fill(newcomer.resetPassword);
     await reset.getByLabel('Confirm the new password').fill(newcomer.resetPassword);
@@ -242,7 +224,7 @@ describe('a new member signs up, recovers and changes the password, stakes and o
 
   step('a new mobile number is shown back on the profile card', async (shot) => {
     await openMenuEntry('Profile');
-    const card = page.getByTestId('profile-card');
+    const card = app.page.getByTestId('profile-card');
     await card.getByText(newcomer.phone, { exact: true }).waitFor();
     await card.getByText(`/${memberId}`, { exact: false }).waitFor();
     await shot('profile-card');
@@ -254,10 +236,10 @@ describe('a new member signs up, recovers and changes the password, stakes and o
     await button('Save').click();
     await seeNotice('Edit profile udpate');
     await shot('updated');
-    await page.goBack();
+    await app.page.goBack();
     await card.getByText(newcomer.newPhone, { exact: true }).waitFor();
     await shot('profile-card-updated');
-    await page.goBack();
+    await app.page.goBack();
     await button('Open menu').waitFor();
   });
 
@@ -273,7 +255,7 @@ describe('a new member signs up, recovers and changes the password, stakes and o
     await button('Save').click();
     await seeNotice('Edit profile udpate');
     await shot('changed');
-    await page.goBack();
+    await app.page.goBack();
     await logout();
 
     await signIn(memberId, newcomer.resetPassword);
@@ -288,15 +270,14 @@ describe('a new member signs up, recovers and changes the password, stakes and o
   step(
     'the activation wallet names the typed member and a double tap stakes once',
     async (shot) => {
-      const demo = await signInOutside(demoId, demoPassword);
-      assert.ok(demo.token && demo.msrno);
+      const demo = await app.api.signIn(demoId, demoPassword);
       const figures = async () => {
-        const body = await call(operations.dashboarddata, { msrno: demo.msrno! }, demo.token);
+        const body = await app.api.call(operations.dashboarddata, { msrno: demo.msrno }, demo);
         const entry = decodeAnswer(Dashboard_Model, body).dashboard?.[0];
         return { portfolio: entry?.InvestAmount ?? NaN, balance: entry?.CurrentBalance ?? NaN };
       };
       const stakes = async () => {
-        const body = await call(operations.investhistoryData, { msrno: demo.msrno! }, demo.token);
+        const body = await app.api.call(operations.investhistoryData, { msrno: demo.msrno }, demo);
         return decodeAnswer(InvHistoryModel, body).data?.length ?? 0;
       };
       const before = await figures();
@@ -305,14 +286,14 @@ describe('a new member signs up, recovers and changes the password, stakes and o
       await signIn(demoId, demoPassword);
       await openMenuEntry('Activation Wallet');
       await input('Enter Sponsor ID').fill(memberId);
-      await page.getByTestId('sponsor-line').getByText(newcomer.name).waitFor();
+      await app.page.getByTestId('sponsor-line').getByText(newcomer.name).waitFor();
       await input('Enter Sponsor ID').fill(demoId);
-      await page.getByTestId('sponsor-line').getByText('Demo Member').waitFor();
+      await app.page.getByTestId('sponsor-line').getByText('Demo Member').waitFor();
       await input('Enter Invest Value').fill(String(stakeDollars));
       await shot('activation-wallet');
       const stakingPath = `/${operations.activationwalletData.path}`;
       let stakingRequests = 0;
-      page.on('request', (sent) => {
+      app.page.on('request', (sent) => {
         if (new URL(sent.url()).pathname === stakingPath) stakingRequests += 1;
       });
       await button('Invest').dblclick();
@@ -326,9 +307,9 @@ describe('a new member signs up, recovers and changes the password, stakes and o
       assert.equal(afterStake.portfolio, before.portfolio + stakeDollars);
       assert.equal(afterStake.balance, before.balance - stakeDollars);
 
-      await page.getByRole('tab', { name: 'Social' }).click();
+      await app.page.getByRole('tab', { name: 'Social' }).click();
       for (const figure of [afterStake.portfolio, afterStake.balance]) {
-        await page
+        await app.page
           .getByText(`$ ${fractionText(figure)}`, { exact: true })
           .first()
           .waitFor();
@@ -338,39 +319,25 @@ describe('a new member signs up, recovers and changes the password, stakes and o
   );
 
   step('a sponsored link opens its page inside the app, with a way out to a tab', async (shot) => {
-    await page.getByRole('tab', { name: 'Home' }).click();
-    const amazon = page.getByRole('link', { name: 'Amazon', exact: true });
+    await app.page.getByRole('tab', { name: 'Home' }).click();
+    const amazon = app.page.getByRole('link', { name: 'Amazon', exact: true });
     await amazon.scrollIntoViewIfNeeded();
     await amazon.click();
-    const frame = page.frameLocator('iframe');
+    const frame = app.page.frameLocator('iframe');
     await frame.getByRole('heading', { name: 'Loopback shop' }).waitFor();
-    await page.getByTestId('webview-screen').waitFor();
+    await app.page.getByTestId('webview-screen').waitFor();
     await settle();
     await shot('web-page');
     const [tab] = await Promise.all([
-      phone.context.waitForEvent('page'),
-      page.getByRole('link', { name: 'Open in new tab' }).click(),
+      app.browser.context.waitForEvent('page'),
+      app.page.getByRole('link', { name: 'Open in new tab' }).click(),
     ]);
     await tab.getByRole('heading', { name: 'Loopback shop' }).waitFor();
     await tab.close();
-    await page.goBack();
-    await page.getByRole('tab', { name: 'Home' }).waitFor();
-    assert.equal(await page.locator('iframe').count(), 0, 'back closes the page');
+    await app.page.goBack();
+    await app.page.getByRole('tab', { name: 'Home' }).waitFor();
+    assert.equal(await app.page.locator('iframe').count(), 0, 'back closes the page');
   });
 
-  step('the walk raised no page error and reached nothing outside loopback', async () => {
-    assert.deepEqual(pageErrors, []);
-    assert.deepEqual(phone.outsideRequests, []);
-  });
+  app.cleanRunStep();
 });
-
-/** The member's messages, newest first, as the operator's outbox command prints them. */
-function outbox(product: Product, member: string): string {
-  const shown = spawnSync('npm', ['run', '--silent', 'admin', '--', 'outbox', '--member', member], {
-    cwd: root,
-    env: { ...process.env, DATA_DIR: product.dataDir },
-    encoding: 'utf8',
-  });
-  assert.equal(shown.status, 0, shown.stderr);
-  return shown.stdout;
-}

@@ -3,61 +3,36 @@
 // them, and signing out again.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { after, before, describe } from 'node:test';
+import { describe } from 'node:test';
 import { operations } from '@members/protocol';
-import { request, type APIRequestContext, type Page, type Request } from 'playwright-core';
-import { launchPhone, type PhoneBrowser } from './support/browser';
+import type { Page, Request } from 'playwright-core';
+import { demoMember } from './support/demo';
 import { expectedFigures } from './support/figures';
-import { ensureWebExport, startProduct, type Product } from './support/product';
-import { walk } from './support/steps';
+import { browserWalk } from './support/walk';
 
-const memberId = process.env.SEED_DEMO_MEMBER_ID ?? 'MB100001';
-const password = process.env.SEED_DEMO_PASSWORD ?? 'Demo@2026';
+const { id: memberId, password } = demoMember;
 const wrongPassword = 'not-the-password&#1';
 
 describe('a member signs in, reads the network figures and signs out', () => {
-  let product: Product;
-  let phone: PhoneBrowser;
-  let page: Page;
-  let api: APIRequestContext;
-  const pageErrors: string[] = [];
+  const app = browserWalk('signin');
+  const { step, settle, button } = app;
   // The app's own dashboard request, replayed later with exactly its credentials.
   let dashboardRequest: Request | undefined;
   let dashboardHeaders: Record<string, string> = {};
   let tokenCookieValue = '';
 
-  before(async () => {
-    ensureWebExport();
-    product = await startProduct();
-    phone = await launchPhone();
-    page = phone.context.pages()[0] ?? (await phone.context.newPage());
-    page.setDefaultTimeout(15_000);
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    api = await request.newContext();
-  });
-
-  after(async () => {
-    await api?.dispose();
-    await phone?.close();
-    await product?.stop();
-  });
-
-  const step = walk(() => page);
-  const userName = () => page.getByPlaceholder('Enter your user name');
-  const passwordInput = () => page.getByPlaceholder('Enter your password');
-  const loginButton = () => page.getByRole('button', { name: 'Login', exact: true });
-
-  // Lets an opening animation finish so that the screenshot shows its end state.
-  const settle = () => page.waitForTimeout(500);
+  const userName = () => app.page.getByPlaceholder('Enter your user name');
+  const passwordInput = () => app.page.getByPlaceholder('Enter your password');
+  const loginButton = () => button('Login');
 
   const replayDashboard = async () => {
     assert.ok(dashboardRequest, 'the app sent no dashboard request');
-    return api.get(dashboardRequest.url(), { headers: dashboardHeaders });
+    return app.api.context.get(dashboardRequest.url(), { headers: dashboardHeaders });
   };
 
   step('the splash screen opens the sign-in screen', async (shot) => {
-    await page.goto(`${product.baseUrl}/`);
-    await page.locator('#root *').first().waitFor();
+    await app.open();
+    await app.page.locator('#root *').first().waitFor();
     await shot('splash');
     assert.equal(await userName().count(), 0, 'the splash screen should show before sign-in');
     await userName().waitFor();
@@ -69,25 +44,25 @@ describe('a member signs in, reads the network figures and signs out', () => {
     await userName().fill(memberId);
     await passwordInput().fill(wrongPassword);
     await loginButton().click();
-    await page.getByText('customer id and Password do not match').waitFor();
+    await app.page.getByText('customer id and Password do not match').waitFor();
     await settle();
     await shot('refused');
     assert.equal(await userName().inputValue(), memberId, 'the inputs stay as typed');
-    assert.equal(await page.getByRole('button', { name: 'Open menu' }).count(), 0);
+    assert.equal(await app.page.getByRole('button', { name: 'Open menu' }).count(), 0);
   });
 
   step('the demo member signs in and lands on the home tab', async (shot) => {
     await passwordInput().fill(password);
-    const signInAnswer = page.waitForResponse((r) => r.url().includes('/service.svc/login?'));
+    const signInAnswer = app.page.waitForResponse((r) => r.url().includes('/service.svc/login?'));
     await loginButton().click();
     const signInBody = await (await signInAnswer).text();
-    await page.getByText('login successfully').waitFor();
-    await page.getByRole('button', { name: 'Open menu' }).waitFor();
-    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    await app.page.getByText('login successfully').waitFor();
+    await app.page.getByRole('button', { name: 'Open menu' }).waitFor();
+    await app.page.getByRole('tab', { name: 'Home' }).waitFor();
     await shot('home');
 
     // The browser holds the sign-in token only in a cookie that scripts cannot read.
-    const cookies = await phone.context.cookies();
+    const cookies = await app.browser.context.cookies();
     assert.equal(cookies.length, 1, `one sign-in cookie expected: ${cookies.map((c) => c.name)}`);
     const [cookie] = cookies;
     assert.ok(
@@ -96,7 +71,7 @@ describe('a member signs in, reads the network figures and signs out', () => {
     );
     tokenCookieValue = cookie.value;
     assert.ok(!signInBody.includes(tokenCookieValue), 'the sign-in answer must not show the token');
-    const stored = await page.evaluate(() =>
+    const stored = await app.page.evaluate(() =>
       JSON.stringify({ ...localStorage, ...sessionStorage }),
     );
     assert.ok(!stored.includes(tokenCookieValue), 'the token must not sit in web storage');
@@ -104,8 +79,8 @@ describe('a member signs in, reads the network figures and signs out', () => {
 
   step('the social tab shows the figures the database holds for the member', async (shot) => {
     const dashboardPath = `/${operations.dashboarddata.path}`;
-    const sent = page.waitForRequest((r) => new URL(r.url()).pathname === dashboardPath);
-    await page.getByRole('tab', { name: 'Social' }).click();
+    const sent = app.page.waitForRequest((r) => new URL(r.url()).pathname === dashboardPath);
+    await app.page.getByRole('tab', { name: 'Social' }).click();
     dashboardRequest = await sent;
     dashboardHeaders = await dashboardRequest.allHeaders();
 
@@ -115,33 +90,33 @@ describe('a member signs in, reads the network figures and signs out', () => {
     const figures = expectedFigures(await answer.text());
 
     for (const { label, shown } of figures) {
-      await figureShown(page, label, shown);
+      await figureShown(app.page, label, shown);
     }
     await shot('social');
-    await page.getByText('Total Withdrawal', { exact: true }).scrollIntoViewIfNeeded();
+    await app.page.getByText('Total Withdrawal', { exact: true }).scrollIntoViewIfNeeded();
     await shot('social-lower');
   });
 
   step('logout from the drawer returns to a fresh sign-in screen', async (shot) => {
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    const logoutItem = page.getByText('Logout', { exact: true }).first();
+    await app.page.getByRole('button', { name: 'Open menu' }).click();
+    const logoutItem = app.page.getByText('Logout', { exact: true }).first();
     await logoutItem.waitFor();
     await settle();
     await shot('drawer');
     await logoutItem.click();
-    const question = page.getByText('Are You Sure You Want to Logout');
+    const question = app.page.getByText('Are You Sure You Want to Logout');
     await question.waitFor();
     await settle();
     await shot('confirm');
     await question.locator('..').getByRole('button', { name: 'Logout', exact: true }).click();
     await userName().waitFor();
-    assert.equal(await page.getByRole('button', { name: 'Open menu' }).count(), 0);
+    assert.equal(await app.page.getByRole('button', { name: 'Open menu' }).count(), 0);
     assert.equal(await userName().inputValue(), '', 'sign-out opens a fresh sign-in screen');
     await shot('signed-out');
 
     // The sign-out request may still be on its way when the sign-in screen shows.
     await eventually('sign-out clears the sign-in cookie', async () => {
-      const cookies = await phone.context.cookies();
+      const cookies = await app.browser.context.cookies();
       return !cookies.some((c) => c.value === tokenCookieValue);
     });
     await eventually('sign-out revokes the credentials the app was using', async () => {
@@ -151,22 +126,19 @@ describe('a member signs in, reads the network figures and signs out', () => {
   });
 
   step('after a reload the splash screen opens sign-in again', async (shot) => {
-    await page.reload();
-    await page.locator('#root *').first().waitFor();
+    await app.page.reload();
+    await app.page.locator('#root *').first().waitFor();
     assert.equal(await userName().count(), 0, 'the splash screen should show first');
     await shot('splash-again');
     await userName().waitFor();
     await shot('reloaded');
-    assert.equal(await page.getByRole('button', { name: 'Open menu' }).count(), 0);
+    assert.equal(await app.page.getByRole('button', { name: 'Open menu' }).count(), 0);
   });
 
-  step('the walk raised no page error and reached nothing outside loopback', async () => {
-    assert.deepEqual(pageErrors, []);
-    assert.deepEqual(phone.outsideRequests, []);
-  });
+  app.cleanRunStep();
 
   step('no password or token reached the service log', async () => {
-    const log = readFileSync(product.logFile, 'utf8');
+    const log = readFileSync(app.product.logFile, 'utf8');
     const secrets = [password, wrongPassword, encodeURIComponent(wrongPassword), tokenCookieValue];
     for (const secret of secrets) {
       assert.ok(
