@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { FlatList } from 'react-native';
 import { SharedPrefs } from '../Configration/shared_prefs';
 import { DepositRequestHistory } from '../Screens/dashboard/Profile/Profile_Screen/deposit_request_history';
 import { DirectListScreen } from '../Screens/dashboard/Profile/Profile_Screen/direct_list_screen';
@@ -259,5 +260,27 @@ describe('level searches', () => {
     renderScreen(<LevelTeamScreen />);
     await screen.findByText('Member 1');
     expect(screen.queryAllByText(/^Member \d+$/).length).toBeLessThan(100);
+  });
+});
+
+describe('a long list', () => {
+  it('loads the next page near its end, with a loading row meanwhile, and stops after the last', async () => {
+    const page = (names: string[]) =>
+      `{"status": "1", "data": ${JSON.stringify(names.map((firstname) => ({ firstname })))}}`;
+    const fetchMock = fakeFetch(
+      { body: page(['Priya Nair', 'Vikram Singh']), headers: { 'x-next-cursor': '4' } },
+      { body: page(['Ananya Iyer']) },
+    );
+    renderScreen(<DirectListScreen />);
+    await screen.findByText('Vikram Singh');
+    const list = screen.UNSAFE_getByType(FlatList);
+    fireEvent(list, 'endReached');
+    expect(screen.getByTestId('list-more')).toBeTruthy();
+    await screen.findByText('Ananya Iyer');
+    expect(screen.queryByTestId('list-more')).toBeNull();
+    fireEvent(list, 'endReached');
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(query(fetchMock, 1).cursor).toBe('4');
+    expect(screen.getAllByText('Mobile No.')).toHaveLength(3);
   });
 });
