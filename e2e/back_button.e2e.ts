@@ -3,63 +3,38 @@
 // pushed page, and never leaves the app from a pushed page. Only from the first page with nothing to close does it leave,
 // as it would from any web page.
 import assert from 'node:assert/strict';
-import { after, before, describe } from 'node:test';
-import type { Page } from 'playwright-core';
-import { launchPhone, type PhoneBrowser } from './support/browser';
-import { ensureWebExport, startProduct, type Product } from './support/product';
-import { walk } from './support/steps';
+import { describe } from 'node:test';
+import { demoMember } from './support/demo';
+import { browserWalk, pressBackAgain } from './support/walk';
 
-const memberId = process.env.SEED_DEMO_MEMBER_ID ?? 'MB100001';
-const password = process.env.SEED_DEMO_PASSWORD ?? 'Demo@2026';
 // The shell's window for a second back press, and a wait safely past it.
 const pastBackWindowMs = 2500;
 
 describe("the browser's Back button stays inside the app", () => {
-  let product: Product;
-  let phone: PhoneBrowser;
-  let page: Page;
-  const pageErrors: string[] = [];
-
-  before(async () => {
-    ensureWebExport();
-    product = await startProduct({ name: 'back-button' });
-    phone = await launchPhone();
-    page = phone.context.pages()[0] ?? (await phone.context.newPage());
-    page.setDefaultTimeout(15_000);
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-  });
-
-  after(async () => {
-    await phone?.close();
-    await product?.stop();
-  });
-
-  const step = walk(() => page, 'back-button');
-  const userName = () => page.getByPlaceholder('Enter your user name');
-  const menuButton = () => page.getByRole('button', { name: 'Open menu' });
-  const backAgain = () => page.getByText('Press Back button again to Exit');
-  const inApp = () => assert.ok(page.url().startsWith(product.baseUrl), `left for ${page.url()}`);
-  // Lets an opening or closing animation finish so that the screenshot shows its end state.
-  const settle = () => page.waitForTimeout(500);
+  const app = browserWalk('back-button');
+  const { step, settle } = app;
+  const userName = () => app.page.getByPlaceholder('Enter your user name');
+  const menuButton = () => app.page.getByRole('button', { name: 'Open menu' });
+  const backAgain = () => app.page.getByText(pressBackAgain);
+  const inApp = () =>
+    assert.ok(app.page.url().startsWith(app.product.baseUrl), `left for ${app.page.url()}`);
 
   const back = async () => {
-    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    await app.page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
     await settle();
   };
 
   step('the demo member signs in from the sign-in page onto a pushed shell', async (shot) => {
-    await page.goto(`${product.baseUrl}/`);
+    await app.open();
     await userName().waitFor();
-    await userName().fill(memberId);
-    await page.getByPlaceholder('Enter your password').fill(password);
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await app.signIn();
     await menuButton().waitFor();
     await shot('shell');
   });
 
   step('Back closes the open drawer and leaves the shell in place', async (shot) => {
     await menuButton().click();
-    const logout = page.getByText('Logout', { exact: true });
+    const logout = app.page.getByText('Logout', { exact: true });
     await logout.waitFor();
     await settle();
     await shot('drawer');
@@ -72,9 +47,9 @@ describe("the browser's Back button stays inside the app", () => {
 
   step('Back closes the open dialog, then the drawer beneath it', async (shot) => {
     await menuButton().click();
-    const logout = page.getByText('Logout', { exact: true });
+    const logout = app.page.getByText('Logout', { exact: true });
     await logout.click();
-    const question = page.getByText('Are You Sure You Want to Logout');
+    const question = app.page.getByText('Are You Sure You Want to Logout');
     await question.waitFor();
     await settle();
     await shot('dialog');
@@ -90,12 +65,12 @@ describe("the browser's Back button stays inside the app", () => {
   });
 
   step('on a hosted page, Back warns first, then returns to the tab beneath', async (shot) => {
-    await page.getByRole('tab', { name: 'Social' }).click();
-    await page.getByRole('button', { name: /Stacking Reward/ }).click();
-    const backArrow = page.getByRole('button', { name: 'Back', exact: true });
+    await app.page.getByRole('tab', { name: 'Social' }).click();
+    await app.page.getByRole('button', { name: /Stacking Reward/ }).click();
+    const backArrow = app.page.getByRole('button', { name: 'Back', exact: true });
     await backArrow.waitFor();
     // Past the window that opens with the page, a first Back only warns.
-    await page.waitForTimeout(pastBackWindowMs);
+    await app.page.waitForTimeout(pastBackWindowMs);
     await back();
     await backAgain().waitFor();
     await backArrow.waitFor();
@@ -103,13 +78,13 @@ describe("the browser's Back button stays inside the app", () => {
     await shot('hosted-warned');
     await back();
     await backArrow.waitFor({ state: 'hidden' });
-    await page.getByText('Total Portfolio', { exact: true }).waitFor();
+    await app.page.getByText('Total Portfolio', { exact: true }).waitFor();
     inApp();
     await shot('hosted-left');
   });
 
   step('a first Back on the shell only warns; the shell stays', async (shot) => {
-    await page.waitForTimeout(pastBackWindowMs);
+    await app.page.waitForTimeout(pastBackWindowMs);
     await back();
     await backAgain().waitFor();
     await menuButton().waitFor();
@@ -123,7 +98,7 @@ describe("the browser's Back button stays inside the app", () => {
     assert.equal(await menuButton().count(), 0);
     assert.equal(
       await userName().inputValue(),
-      memberId,
+      demoMember.id,
       'the page beneath is the one pushed from',
     );
     inApp();
@@ -132,11 +107,8 @@ describe("the browser's Back button stays inside the app", () => {
 
   step('from the first page, with nothing to close, Back leaves as a web page would', async () => {
     await back();
-    await page.waitForURL((url) => !url.href.startsWith(product.baseUrl));
+    await app.page.waitForURL((url) => !url.href.startsWith(app.product.baseUrl));
   });
 
-  step('the walk raised no page error and reached nothing outside loopback', async () => {
-    assert.deepEqual(pageErrors, []);
-    assert.deepEqual(phone.outsideRequests, []);
-  });
+  app.cleanRunStep();
 });

@@ -1,40 +1,16 @@
 // The web app in a desktop browser window (1280×800): the phone layout stays a phone-wide
 // column in the middle of the window, with the drawer and the sheets inside it.
 import assert from 'node:assert/strict';
-import { after, before, describe } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
-import { launchDesktop, type PhoneBrowser } from './support/browser';
-import { ensureWebExport, startProduct, type Product } from './support/product';
-import { walk } from './support/steps';
+import { describe } from 'node:test';
+import type { Locator } from 'playwright-core';
+import { browserWalk } from './support/walk';
 
-const memberId = process.env.SEED_DEMO_MEMBER_ID ?? 'MB100001';
-const password = process.env.SEED_DEMO_PASSWORD ?? 'Demo@2026';
 const WINDOW = 1280;
 const COLUMN = 480;
 
 describe('the web app keeps the phone layout in a desktop window', () => {
-  let product: Product;
-  let browser: PhoneBrowser;
-  let page: Page;
-  const pageErrors: string[] = [];
-
-  before(async () => {
-    ensureWebExport();
-    product = await startProduct();
-    browser = await launchDesktop();
-    page = browser.context.pages()[0] ?? (await browser.context.newPage());
-    page.setDefaultTimeout(15_000);
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-  });
-
-  after(async () => {
-    await browser?.close();
-    await product?.stop();
-  });
-
-  const step = walk(() => page, 'desktop');
-  const settle = () => page.waitForTimeout(500);
-  const button = (name: string) => page.getByRole('button', { name, exact: true });
+  const app = browserWalk('desktop', { desktop: true });
+  const { step, settle, button } = app;
 
   /** The element lies inside the centred column; `spans` when it also fills its width. */
   const inColumn = async (what: string, element: Locator, spans = false) => {
@@ -47,21 +23,19 @@ describe('the web app keeps the phone layout in a desktop window', () => {
   };
 
   step('sign-in is drawn in the middle column', async (shot) => {
-    await page.goto(`${product.baseUrl}/`);
-    const userName = page.getByPlaceholder('Enter your user name');
+    await app.open();
+    const userName = app.page.getByPlaceholder('Enter your user name');
     await userName.waitFor();
     await inColumn('the member ID input', userName);
     await inColumn('the Login button', button('Login'));
     await shot('signin');
-    await userName.fill(memberId);
-    await page.getByPlaceholder('Enter your password').fill(password);
-    await button('Login').click();
+    await app.signIn();
   });
 
   step('the home tab keeps its tiles and bottom navigation phone-wide', async (shot) => {
     await button('Wallet Transfer').waitFor();
     await settle();
-    await inColumn('the bottom navigation', page.getByRole('tablist'), true);
+    await inColumn('the bottom navigation', app.page.getByRole('tablist'), true);
     await inColumn('the menu button', button('Open menu'));
     for (const tile of ['Account Transfer', 'Wallet Transfer', 'Add Money', 'Withdrawal Money']) {
       await inColumn(`the ${tile} tile`, button(tile));
@@ -71,22 +45,22 @@ describe('the web app keeps the phone layout in a desktop window', () => {
 
   step('the drawer opens over the column', async (shot) => {
     await button('Open menu').click();
-    const logout = page.getByText('Logout', { exact: true });
+    const logout = app.page.getByText('Logout', { exact: true });
     await logout.waitFor();
     await settle();
     await inColumn('the drawer', logout);
     await shot('drawer');
-    await page.goBack({ waitUntil: 'commit' });
+    await app.page.goBack({ waitUntil: 'commit' });
     await logout.waitFor({ state: 'hidden' });
   });
 
   step('a sheet rises inside the column', async (shot) => {
     await button('Wallet Transfer').click();
-    const title = page.getByText('Wallet Fund transfer', { exact: true });
+    const title = app.page.getByText('Wallet Fund transfer', { exact: true });
     await title.waitFor();
     await settle();
-    await inColumn('the sheet', page.getByPlaceholder('Enter Your Amount'));
+    await inColumn('the sheet', app.page.getByPlaceholder('Enter Your Amount'));
     await shot('sheet');
-    assert.deepEqual(pageErrors, []);
+    assert.deepEqual(app.pageErrors, []);
   });
 });
