@@ -44,10 +44,11 @@ function unitsIn<C extends Currency>(units: number, _currency: C): UnitsOf<C> {
 export const DECIMALS: Readonly<Record<Currency, number>> = { usd: 6, inr: 2 };
 
 const SCALE: Readonly<Record<Currency, bigint>> = { usd: 1_000_000n, inr: 100n };
+const UNITS_PER: Readonly<Record<Currency, number>> = { usd: 1_000_000, inr: 100 };
 
 /** Micro-dollars in one dollar, paise in one rupee. */
 export function unitsPer(currency: Currency): number {
-  return Number(SCALE[currency]);
+  return UNITS_PER[currency];
 }
 
 /** Whole dollars (or rupees) as minor units. */
@@ -107,13 +108,14 @@ export function parseAmount<C extends Currency>(
 /** Exact decimal text of minor units, without trailing zeros ("12.5", "10", "0.000001"). */
 export function exactText<C extends Currency>(units: AmountIn<NoInfer<C>>, currency: C): string {
   assertUnits(units);
-  const scale = SCALE[currency];
-  const value = BigInt(units);
-  const negative = value < 0n;
-  const abs = negative ? -value : value;
-  const whole = abs / scale;
-  const fraction = (abs % scale).toString().padStart(DECIMALS[currency], '0').replace(/0+$/, '');
-  return `${negative ? '-' : ''}${whole}${fraction ? `.${fraction}` : ''}`;
+  // Safe integers: the remainder and the division of the remaining multiple are exact.
+  const abs = Math.abs(units);
+  const scale = UNITS_PER[currency];
+  const rest = abs % scale;
+  const whole = (abs - rest) / scale;
+  const fraction =
+    rest === 0 ? '' : String(rest).padStart(DECIMALS[currency], '0').replace(/0+$/, '');
+  return `${units < 0 ? '-' : ''}${whole}${fraction ? `.${fraction}` : ''}`;
 }
 
 /**
@@ -128,18 +130,23 @@ export function formatText<C extends Currency>(units: AmountIn<NoInfer<C>>, curr
 }
 
 /**
- * Value for a fraction member of an answer. Parsing the exact decimal text (rather
- * than dividing) gives the double whose shortest form is that decimal for every
- * amount below a billion dollars (15 significant digits round-trip).
+ * Value for a fraction member of an answer: the double nearest the exact decimal amount, whose
+ * shortest form is that decimal for every amount below a billion dollars (15 significant digits
+ * round-trip). Units and scale are exact doubles and division rounds correctly, so the quotient
+ * is the very double that parsing exactText's decimal gives, without the text in between.
  */
 export function toFraction<C extends Currency>(units: AmountIn<NoInfer<C>>, currency: C): number {
-  return Number(exactText(units, currency));
+  assertUnits(units);
+  // No negative zero: a zero amount reads 0.0 whatever sign the sum that made it had.
+  return units === 0 ? 0 : units / UNITS_PER[currency];
 }
 
 /** Whole major units, rounded down: team figures answered as whole dollars. */
 export function wholeMajor<C extends Currency>(units: AmountIn<NoInfer<C>>, currency: C): number {
   assertUnits(units);
-  return Number(BigInt(units) / SCALE[currency]);
+  const scale = UNITS_PER[currency];
+  // Toward zero, as integer division rounds.
+  return (units - (units % scale)) / scale;
 }
 
 /** Exchange rate of the utility wallet: paise per dollar (8500 = 85 rupees). */

@@ -1,5 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import fc from 'fast-check';
 import {
   exactText,
   formatText,
@@ -92,6 +93,37 @@ describe('formatting minor units', () => {
   it('rounds whole dollars down', () => {
     assert.equal(wholeMajor(1_999_999, 'usd'), 1);
     assert.equal(wholeMajor(2_000_000, 'usd'), 2);
+  });
+
+  it('gives what exact decimal arithmetic gives, for every safe amount', () => {
+    const decimal = (units: number, currency: Currency) => {
+      const scale = currency === 'usd' ? 1_000_000n : 100n;
+      const value = BigInt(units);
+      const abs = value < 0n ? -value : value;
+      const places = currency === 'usd' ? 6 : 2;
+      const fraction = (abs % scale).toString().padStart(places, '0').replace(/0+$/, '');
+      const text = `${value < 0n ? '-' : ''}${abs / scale}${fraction ? `.${fraction}` : ''}`;
+      return { text, fraction: Number(text), whole: Number(value / scale) };
+    };
+    fc.assert(
+      fc.property(
+        fc.oneof(fc.maxSafeInteger(), fc.integer({ min: -10_000_000, max: 10_000_000 })),
+        fc.constantFrom<Currency>('usd', 'inr'),
+        (units, currency) => {
+          const expected = decimal(units, currency);
+          assert.equal(exactText(units, currency), expected.text);
+          assert.ok(Object.is(toFraction(units, currency), expected.fraction));
+          assert.ok(Object.is(wholeMajor(units, currency), expected.whole));
+        },
+      ),
+      { numRuns: 20_000 },
+    );
+  });
+
+  it('answers a zero reached by negation as 0, never -0', () => {
+    assert.ok(Object.is(toFraction(-0, 'usd'), 0));
+    assert.equal(exactText(-0, 'usd'), '0');
+    assert.ok(Object.is(wholeMajor(-999_999, 'usd'), 0));
   });
 
   it('refuses non-integer units instead of printing a float', () => {
