@@ -17,7 +17,18 @@ export function createClock(timeZone: string, now: () => number = Date.now): Clo
     month: '2-digit',
     day: '2-digit',
   });
-  const day = (at: number = now()): string => format.format(new Date(at));
+  // Formatting costs more than many requests' other work: the last second's day is kept. Zone
+  // offsets are whole seconds, so a day never changes within one.
+  let keptSecond = NaN;
+  let keptDay = '';
+  const day = (at: number = now()): string => {
+    const second = Math.floor(at / 1000);
+    if (second !== keptSecond) {
+      keptDay = format.format(new Date(at));
+      keptSecond = second;
+    }
+    return keptDay;
+  };
   return {
     now,
     day,
