@@ -6,7 +6,6 @@ import { useTexts } from '../i18n/language';
 import { MyAppTheme } from '../my_app_theme';
 import { MyStyles } from '../my_style';
 import type { ScreenContext } from '../screen_context';
-import { RefreshList } from './refresh_scroll_view';
 
 /** A list the service answers a page at a time, as its screen drives it. */
 export interface EntryPages {
@@ -14,8 +13,6 @@ export interface EntryPages {
   loading: boolean;
   /** Asks for the page after the last one in, as the list nears its end. */
   loadMore: () => void;
-  /** Pulled down: the first page again. */
-  refresh: () => void;
 }
 
 /** What a list screen shows: a paged list's entries so far, or the entries of one answer. */
@@ -23,20 +20,15 @@ export type ShownList<T> = PagedEntries<T> | { readonly entries: readonly T[] | 
 
 /**
  * The entries of what a list screen shows, and for a paged list how the screen drives its pages:
- * the next as the list nears its end, and the first again (`reload`) when it is pulled down.
+ * the next one as the list nears its end.
  */
 export function shownList<T>(
   list: ShownList<T>,
   holder: ChangeNotifier,
   ctx: ScreenContext,
-  reload: () => void,
 ): { entries: readonly T[] | undefined; pages?: EntryPages } {
   if (!('loadMore' in list)) return { entries: list.entries };
-  const pages = {
-    loading: list.loading,
-    loadMore: () => void list.loadMore(ctx, holder),
-    refresh: reload,
-  };
+  const pages = { loading: list.loading, loadMore: () => void list.loadMore(ctx, holder) };
   return { entries: list.entries, pages };
 }
 
@@ -47,7 +39,7 @@ interface EntryListProps<T> {
   emptyText: string;
   /** One entry's card; `index` counts from 0 in the answer's order. */
   renderEntry: (entry: T, index: number) => ReactElement;
-  /** For a paged list: more pages load as the member scrolls, and a pull reloads. */
+  /** For a paged list: more pages load as the member scrolls. */
   pages?: EntryPages;
   testID?: string;
 }
@@ -82,9 +74,8 @@ export function EntryList<T>({
   };
   if (!pages) return <FlatList {...list} />;
   return (
-    <RefreshList
+    <FlatList
       {...list}
-      onRefresh={pages.refresh}
       onEndReached={pages.loadMore}
       onEndReachedThreshold={0.5}
       ListFooterComponent={

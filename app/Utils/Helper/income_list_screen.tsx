@@ -1,4 +1,4 @@
-import { useState, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { PagedEntries } from '../../Providers/paged_list';
 import { SocialProvider } from '../../Providers/Socialprovider/social_provider';
@@ -32,24 +32,19 @@ export interface IncomeListProps<T> {
 
 /**
  * A network income list: one card per income, each opening what caused it. The first page loads
- * as the screen opens (or for a search), the next ones as the member scrolls near the end, and a
- * pull reloads the search shown from its first page.
+ * as the screen opens (or for a search), the next ones as the member scrolls near the end.
  */
 export function IncomeList<T>({ load, list, searchRow, emptyText, ...cards }: IncomeListProps<T>) {
   const ctx = useScreenContext();
   const social = useWatch(SocialProvider);
-  const [searched, setSearched] = useState('1');
-  const search = (text: string) => {
-    setSearched(text);
-    void load(social, ctx, text);
-  };
+  const search = (text: string) => void load(social, ctx, text);
   useOnOpen(() => load(locator.get(SocialProvider), ctx, '1'));
   return (
     <ScreenFrame bar={{ logo: true }} background={MyAppTheme.whiteColor} testID={cards.testID}>
       <View style={searchRow ? styles.searched : styles.plain}>
         {searchRow?.(search)}
         <EntryList
-          {...shownList(list(social), social, ctx, () => void load(social, ctx, searched))}
+          {...shownList(list(social), social, ctx)}
           emptyText={emptyText}
           renderEntry={(entry, index) => (
             <TraceLink id={cards.record.text(entry, cards.traceKey)}>

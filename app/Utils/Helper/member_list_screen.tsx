@@ -38,7 +38,7 @@ interface MemberListScreenProps<T> {
 
 /**
  * One of the member's own lists: one card per entry, loaded on opening. A paged list loads its
- * next pages as the member scrolls near the end, and a pull reloads it from the first page.
+ * next pages as the member scrolls near the end.
  */
 export function MemberListScreen<T>({
   load,
@@ -54,7 +54,7 @@ export function MemberListScreen<T>({
   return (
     <ScreenFrame bar={{ logo: true }} background={MyAppTheme.whiteColor} testID={testID}>
       <EntryList
-        {...shownList(list(profile), profile, ctx, () => void load(profile, ctx))}
+        {...shownList(list(profile), profile, ctx)}
         emptyText={t('No data list available')}
         renderEntry={(entry) => <MemberCard entry={entry} record={record} layout={card} />}
       />

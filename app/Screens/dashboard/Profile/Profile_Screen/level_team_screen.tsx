@@ -32,20 +32,17 @@ const CARD: NumberedCardLayout<TeamlvlData> = {
 
 /**
  * The members of one level of the member's team, active or not; more of them load as the member
- * scrolls, and a pull reloads the search shown from its first page.
+ * scrolls.
  */
 export function LevelTeamScreen() {
   const ctx = useScreenContext();
   const profile = useWatch(ProfileProvoder);
   const t = useTexts();
   const [status, setStatus] = useState<string>(STATUSES[0].value);
+  const search = (next: { status: string; levelNo: string }) =>
+    locator.get(ProfileProvoder).getteamlevelData(ctx, next.status, next.levelNo);
   // The first level of what the selector shows, as the screen opens.
-  const [searched, setSearched] = useState({ status, levelNo: '1' });
-  const search = (next: typeof searched) => {
-    setSearched(next);
-    return locator.get(ProfileProvoder).getteamlevelData(ctx, next.status, next.levelNo);
-  };
-  useOnOpen(() => search(searched));
+  useOnOpen(() => search({ status, levelNo: '1' }));
   return (
     <ScreenFrame bar={{ logo: true }} background={MyAppTheme.whiteColor} testID="LevelTeamScreen">
       <View style={styles.body}>
@@ -60,7 +57,7 @@ export function LevelTeamScreen() {
           </View>
         </LevelSearch>
         <EntryList
-          {...shownList(profile.teamLevel, profile, ctx, () => void search(searched))}
+          {...shownList(profile.teamLevel, profile, ctx)}
           emptyText={t('No Data')}
           renderEntry={(entry, index) => (
             <NumberedCard entry={entry} position={index + 1} record={TeamlvlData} layout={CARD} />
