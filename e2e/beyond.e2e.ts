@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { before, describe } from 'node:test';
-import { decodeAnswer, operations, PassbookModel, TransferModel } from '@members/protocol';
+import { decodeAnswer, operations, PassbookModel } from '@members/protocol';
 import { demoMember } from './support/demo';
 import { fillRecharge, proceedToPayment } from './support/recharge_form';
 import type { Account } from './support/service_api';
@@ -44,15 +44,7 @@ describe('a member follows a refund, traces an income, downloads a statement, re
   };
 
   step('the demo member funds the utility wallet and signs in', async (shot) => {
-    const moved = decodeAnswer(
-      TransferModel,
-      await app.api.call(
-        operations.transferutilityData,
-        { memberid: demoMember.id, loginmemberid: demoMember.id, amount: '10' },
-        demo,
-      ),
-    );
-    assert.equal(moved.status, 1, moved.Msg);
+    await app.api.fundUtilityWallet(demo, demoMember.id, '10');
     await app.open();
     await app.signIn();
     await shot('home');

@@ -4,13 +4,7 @@
 // operator; and both history lists. Every balance is checked through the service itself.
 import assert from 'node:assert/strict';
 import { before, describe } from 'node:test';
-import {
-  decodeAnswer,
-  operations,
-  PrepaidHistoryModel,
-  TransferModel,
-  type Operation,
-} from '@members/protocol';
+import { decodeAnswer, operations, PrepaidHistoryModel, type Operation } from '@members/protocol';
 import { demoMember } from './support/demo';
 import { fillRecharge, proceedToPayment } from './support/recharge_form';
 import { paiseOf } from './support/rupees';
@@ -54,15 +48,7 @@ describe('a member recharges prepaid, postpaid and DTH and finds them in the his
 
   step('the demo member signs in and funds the utility wallet', async (shot) => {
     const before = paiseOf(await rechargeBalance());
-    const moved = decodeAnswer(
-      TransferModel,
-      await app.api.call(
-        operations.transferutilityData,
-        { memberid: demoMember.id, loginmemberid: demoMember.id, amount: '10' },
-        demo,
-      ),
-    );
-    assert.equal(moved.status, 1, moved.Msg);
+    const moved = await app.api.fundUtilityWallet(demo, demoMember.id, '10');
     assert.equal(moved.Msg, `$10.00 moved to the utility wallet of ${demoMember.id} as ₹850.00`);
     assert.equal(paiseOf(await rechargeBalance()), before + 85_000, '$10 at 85 rupees a dollar');
 

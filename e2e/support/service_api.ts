@@ -8,6 +8,7 @@ import {
   operations,
   RechargeIncomeModel,
   requestAddress,
+  TransferModel,
   type Operation,
 } from '@members/protocol';
 import type { APIRequestContext } from 'playwright-core';
@@ -60,5 +61,19 @@ export class ServiceApi {
       account,
     );
     return decodeAnswer(RechargeIncomeModel, body).incomebalance ?? '';
+  }
+
+  /** Moves dollars from the account's main wallet to the member's utility wallet; it must succeed. */
+  async fundUtilityWallet(account: Account, memberId: string, dollars: string) {
+    const moved = decodeAnswer(
+      TransferModel,
+      await this.call(
+        operations.transferutilityData,
+        { memberid: memberId, loginmemberid: memberId, amount: dollars },
+        account,
+      ),
+    );
+    assert.equal(moved.status, 1, moved.Msg);
+    return moved;
   }
 }
