@@ -13,7 +13,7 @@
  * look at them.
  */
 import { createHash } from 'node:crypto';
-import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
+import type { CompiledQuery, Compilable, Kysely } from 'kysely';
 import type { DB } from './schema';
 
 class StandIn {
@@ -55,7 +55,9 @@ export function prepare<A extends unknown[], R>(
       const parameters = query.parameters.map((p) =>
         p instanceof StandIn ? values[p.position] : p,
       );
-      const result = await db.executeQuery<R>(CompiledQuery.raw(query.sql, parameters));
+      // The compiled query with its values in place: its node still tells the driver that it
+      // only reads, without asking the database about the SQL text.
+      const result = await db.executeQuery<R>({ ...query, parameters });
       return result.rows;
     },
   };

@@ -28,24 +28,49 @@ const LONGEST_PAUSE_MS = 50;
 const KEPT_STATEMENTS = 500;
 
 /**
+ * A kept statement. One whose SQL names each column it gives returns its rows as arrays, made
+ * into objects here: SQLite's binding sets an object's members one by one, each a slow change of
+ * shape, where a copy of the statement's own empty row starts with every member in place. A
+ * statement with "*" anywhere gives objects of SQLite's own: what "*" stands for may change
+ * with the schema while the statement is kept.
+ */
+interface Kept {
+  readonly statement: BetterSqlite3.Statement;
+  readonly shape: RowShape | undefined;
+}
+
+interface RowShape {
+  readonly columns: readonly string[];
+  readonly empty: Readonly<Record<string, unknown>>;
+}
+
+function keep(statement: BetterSqlite3.Statement, text: string): Kept {
+  if (!statement.reader || text.includes('*')) return { statement, shape: undefined };
+  const columns = statement.columns().map((column) => column.name);
+  statement.raw(true);
+  const empty = Object.fromEntries(columns.map((name) => [name, null]));
+  return { statement, shape: { columns, empty } };
+}
+
+/**
  * A connection's prepared statements by SQL text: compiling a statement costs more than running
  * most of them, and the service runs the same few hundred over and over.
  */
 class StatementCache {
-  private readonly kept = new Map<string, BetterSqlite3.Statement>();
+  private readonly kept = new Map<string, Kept>();
 
   constructor(readonly connection: BetterSqlite3.Database) {}
 
-  get(text: string): BetterSqlite3.Statement {
-    let statement = this.kept.get(text);
-    if (statement) {
+  get(text: string): Kept {
+    let entry = this.kept.get(text);
+    if (entry) {
       this.kept.delete(text);
     } else {
-      statement = this.connection.prepare(text);
+      entry = keep(this.connection.prepare(text), text);
       if (this.kept.size >= KEPT_STATEMENTS) this.kept.delete(this.kept.keys().next().value!);
     }
-    this.kept.set(text, statement);
-    return statement;
+    this.kept.set(text, entry);
+    return entry;
   }
 }
 
@@ -69,8 +94,31 @@ async function whileBusy<T>(attempt: () => T, deadline: number): Promise<T> {
   }
 }
 
-function run<R>(statement: BetterSqlite3.Statement, parameters: readonly unknown[]) {
-  if (statement.reader) return { rows: statement.all(parameters) as R[] } satisfies QueryResult<R>;
+function rowsOf<R>(
+  statement: BetterSqlite3.Statement,
+  shape: RowShape,
+  parameters: readonly unknown[],
+) {
+  const values = statement.all(parameters) as unknown[][];
+  const { columns, empty } = shape;
+  const rows = new Array<R>(values.length);
+  for (let r = 0; r < values.length; r++) {
+    const row: Record<string, unknown> = { ...empty };
+    const value = values[r]!;
+    // A name given twice keeps its last column, as SQLite's own objects do.
+    for (let c = 0; c < columns.length; c++) row[columns[c]!] = value[c];
+    rows[r] = row as R;
+  }
+  return rows;
+}
+
+function run<R>({ statement, shape }: Kept, parameters: readonly unknown[]) {
+  if (statement.reader) {
+    const rows = shape
+      ? rowsOf<R>(statement, shape, parameters)
+      : (statement.all(parameters) as R[]);
+    return { rows } satisfies QueryResult<R>;
+  }
   const { changes, lastInsertRowid } = statement.run(parameters);
   return {
     insertId: BigInt(lastInsertRowid),
@@ -112,10 +160,15 @@ class WriteTurns {
   }
 }
 
-/** One use of the database handed out by the driver: a single query, or a whole transaction. */
+/**
+ * One use of the database handed out by the driver: a single query, or a whole transaction.
+ * Released sessions are handed out again (see TwoConnectionDriver).
+ */
 class Session implements DatabaseConnection {
   /** Set while this session's transaction holds the write connection. */
   private writing = false;
+  /** Set while the session waits among the driver's free ones. */
+  free = false;
 
   constructor(private readonly driver: TwoConnectionDriver) {}
 
@@ -202,13 +255,21 @@ class TwoConnectionDriver implements Driver {
    */
   isRead(query: CompiledQuery): boolean {
     if (SelectQueryNode.is(query.query)) return true;
-    return RawNode.is(query.query) && this.writer.get(query.sql).readonly;
+    return RawNode.is(query.query) && this.writer.get(query.sql).statement.readonly;
   }
 
   async init(): Promise<void> {}
 
+  /**
+   * Sessions released and ready to be handed out again: the executor remembers every session it
+   * is given, and one new object per query would keep the garbage collector busy.
+   */
+  private readonly freeSessions: Session[] = [];
+
   async acquireConnection(): Promise<Session> {
-    return new Session(this);
+    const session = this.freeSessions.pop() ?? new Session(this);
+    session.free = false;
+    return session;
   }
 
   async beginTransaction(session: Session): Promise<void> {
@@ -225,6 +286,10 @@ class TwoConnectionDriver implements Driver {
 
   async releaseConnection(session: Session): Promise<void> {
     session.release();
+    // Never listed twice: two holders of one session would share its transaction.
+    if (session.free) return;
+    session.free = true;
+    this.freeSessions.push(session);
   }
 
   async destroy(): Promise<void> {
