@@ -54,9 +54,11 @@ function nextTask(): Promise<void> {
  * `main`. The page keeps the splash logo index.html draws meanwhile.
  */
 export async function startUp(main: () => void): Promise<void> {
+  // The script's own task ends first: the browser parses it and draws before any step.
   for (const setUp of firstPageModules) {
-    setUp();
     await nextTask();
+    setUp();
   }
+  await nextTask();
   main();
 }
