@@ -70,13 +70,18 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.addHook('onClose', async () => ctx.outside.close());
 
   await app.register(cookie);
-  app.addHook('onSend', async (request, reply) => {
+  // Hooks of every request, in callback form: nothing in them waits.
+  app.addHook('onSend', (request, reply, _payload, done) => {
     if (request.url.startsWith('/service.svc') || !reply.hasHeader('cache-control')) {
       reply.header('cache-control', 'no-store');
     }
     reply.header('x-content-type-options', 'nosniff');
+    done();
   });
-  app.addHook('onResponse', async (request, reply) => logAnswer(request, reply));
+  app.addHook('onResponse', (request, reply, done) => {
+    logAnswer(request, reply);
+    done();
+  });
 
   app.setErrorHandler((error, request, reply) => {
     let status = 500;

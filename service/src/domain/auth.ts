@@ -36,7 +36,8 @@ const MEMBER = 'member';
 const ADDRESS = 'address';
 
 export function tokenHash(token: string): string {
-  return crypto.createHash('sha256').update(token).digest('hex');
+  // One call: every request with a token hashes it.
+  return crypto.hash('sha256', token, 'hex');
 }
 
 /** The limits a sign-in attempt is claimed under: per member ID and per client address. */
