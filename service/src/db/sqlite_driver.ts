@@ -47,6 +47,8 @@ interface RowShape {
 function keep(statement: BetterSqlite3.Statement, text: string): Kept {
   if (!statement.reader || text.includes('*')) return { statement, shape: undefined };
   const columns = statement.columns().map((column) => column.name);
+  // SQLite's own objects treat a column named so as the prototype, not a member.
+  if (columns.includes('__proto__')) return { statement, shape: undefined };
   statement.raw(true);
   const empty = Object.fromEntries(columns.map((name) => [name, null]));
   return { statement, shape: { columns, empty } };
