@@ -41,22 +41,32 @@ const NUMERIC = 1700;
  * not granted in time failing as DatabaseBusyError (lock_waits.ts).
  */
 function preparingPool(pool: pg.Pool): PostgresPool {
+  // Each pooled client's wrapper, made once: the pool hands the same clients out over and over.
+  const wrappers = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  const wrap = (client: pg.PoolClient): PostgresPoolClient => {
+    const query = (text: string | pg.Submittable, values?: readonly unknown[]) =>
+      typeof text === 'string'
+        ? client
+            .query({ text, values: values && [...values], name: preparedName(text) })
+            .catch((error: unknown) => {
+              throw busyWhenLockNotGranted(error);
+            })
+        : client.query(text);
+    return {
+      // Kysely passes cursors through untouched; only SQL texts get a name.
+      query: query as unknown as PostgresPoolClient['query'],
+      release: (destroy?: boolean) => client.release(destroy),
+    };
+  };
   return {
     async connect(): Promise<PostgresPoolClient> {
       const client = await pool.connect();
-      const query = (text: string | pg.Submittable, values?: readonly unknown[]) =>
-        typeof text === 'string'
-          ? client
-              .query({ text, values: values && [...values], name: preparedName(text) })
-              .catch((error: unknown) => {
-                throw busyWhenLockNotGranted(error);
-              })
-          : client.query(text);
-      return {
-        // Kysely passes cursors through untouched; only SQL texts get a name.
-        query: query as unknown as PostgresPoolClient['query'],
-        release: (destroy?: boolean) => client.release(destroy),
-      };
+      let wrapper = wrappers.get(client);
+      if (!wrapper) {
+        wrapper = wrap(client);
+        wrappers.set(client, wrapper);
+      }
+      return wrapper;
     },
     end: () => pool.end(),
   };
