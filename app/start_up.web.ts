@@ -49,16 +49,21 @@ function nextTask(): Promise<void> {
   });
 }
 
+/** Sets modules up one step a task, each after the browser has had its turn. */
+export async function setUpInSteps(steps: readonly (() => unknown)[]): Promise<void> {
+  for (const setUp of steps) {
+    await nextTask();
+    setUp();
+  }
+}
+
 /**
  * Starts the app in the browser: sets the first page's modules up a step a task, then runs
  * `main`. The page keeps the splash logo index.html draws meanwhile.
  */
 export async function startUp(main: () => void): Promise<void> {
   // The script's own task ends first: the browser parses it and draws before any step.
-  for (const setUp of firstPageModules) {
-    await nextTask();
-    setUp();
-  }
+  await setUpInSteps(firstPageModules);
   await nextTask();
   main();
 }

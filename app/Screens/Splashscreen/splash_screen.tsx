@@ -1,6 +1,10 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
+import { defineRecord, operations, parseJson } from '@members/protocol';
 import { readLoginCheck } from '../../Configration/shared_prefs';
+import { HomeProvider } from '../../Providers/Homeprovider/home_provider';
+import { dashboarddata } from '../../Ripositorys/Home_repository/home_repository';
+import { setUpInSteps } from '../../start_up';
 import { startLanguage } from '../../Utils/i18n/language';
 import { MyAppTheme } from '../../Utils/my_app_theme';
 import { useScreenContext } from '../../Utils/screen_context';
@@ -9,9 +13,19 @@ import { ShellPage } from '../dashboard/shell_page';
 
 export const SPLASH_WAIT_MS = 2000;
 
+/** What the home tab's first request runs through, set up while the splash shows. */
+const homeRequestModules: readonly (() => unknown)[] = [
+  () => parseJson,
+  () => defineRecord,
+  () => operations,
+  () => dashboarddata,
+  () => HomeProvider,
+];
+
 /**
  * The first screen: the logo for two seconds, then the shell or sign-in by the signed-in flag.
- * For a signed-in member the shell's and the home tab's code is fetched meanwhile.
+ * For a signed-in member the shell's and the home tab's code is fetched meanwhile, and the
+ * modules of the home tab's first request are set up.
  */
 export function SplashScreen() {
   const { navigation } = useScreenContext();
@@ -24,6 +38,7 @@ export function SplashScreen() {
       if (!signedIn) return;
       ShellPage.preload();
       tabs[0]?.screen?.preload();
+      void setUpInSteps(homeRequestModules);
     });
     const openFirstScreen = async () => {
       const [signedIn] = await Promise.all([readLoginCheck(), language]);
