@@ -1,6 +1,6 @@
 import { isJsonObject, parseJson } from '@members/protocol';
 import { endSession, sessionGeneration } from '../Configration/session';
-import { failureText, SessionExpired } from '../Ripositorys/service_client';
+import { failureText, ServiceFailure, SessionExpired } from '../Ripositorys/service_client';
 import type { ChangeNotifier } from '../Utils/change_notifier';
 import { Helpers } from '../Utils/helpers';
 import { t } from '../Utils/i18n/language';
@@ -11,32 +11,43 @@ import type { ScreenContext } from '../Utils/screen_context';
  * a notice, or for an expired session a fresh sign-in. The service client below only talks HTTP.
  */
 
-/** The service's own words for an expired session, when its answer carries them. */
-function signInAgainText(body: string): string {
+/** The service's own words in a refusal's answer ("msg"), when it carries them. */
+function serviceWords(body: string): string | undefined {
   try {
     const value = parseJson(body);
     if (isJsonObject(value) && typeof value.msg === 'string' && value.msg !== '') return value.msg;
   } catch {
-    // not JSON: the default message applies
+    // not JSON: the caller's own text applies
   }
-  return t('Your session has ended. Please sign in again.');
+  return undefined;
 }
 
 /**
+ * The answers that ask the member to try again later (too many requests; the service busy):
+ * the service says why and when, in words fit to show as they are.
+ */
+const TRY_AGAIN_STATUSES: ReadonlySet<number> = new Set([429, 503]);
+
+/**
  * What every shape does with a failure: an expired session ends the session once (the first
- * request to learn of it does; the others started in the same session stay silent), any other
- * failure is the notice "Something went wrong: " and its text. A failure of a request started
- * before the session ended belongs to the previous member and is dropped.
+ * request to learn of it does; the others started in the same session stay silent), a "try again
+ * later" answer the service's own words, any other failure the notice "Something went wrong: "
+ * and its text. A failure of a request started before the session ended belongs to the previous
+ * member and is dropped.
  */
 function reportFailure(ctx: ScreenContext, error: unknown, session: number): boolean {
   if (session !== sessionGeneration()) return false;
   if (error instanceof SessionExpired) {
-    endSession(ctx, signInAgainText(error.body));
+    endSession(ctx, serviceWords(error.body) ?? t('Your session has ended. Please sign in again.'));
     return false;
   }
+  const tryAgain =
+    error instanceof ServiceFailure && TRY_AGAIN_STATUSES.has(error.statusCode)
+      ? serviceWords(error.body)
+      : undefined;
   Helpers.createErrorSnackBar(
     ctx,
-    t('Something went wrong: {failure}', { failure: failureText(error) }),
+    tryAgain ?? t('Something went wrong: {failure}', { failure: failureText(error) }),
   );
   return true;
 }

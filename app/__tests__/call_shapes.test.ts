@@ -68,6 +68,32 @@ describe('an expired session (401)', () => {
   });
 });
 
+describe('a refusal that asks to try again later', () => {
+  const words =
+    '{"status":"0","msg":"Too many member ID lookups. Please wait a moment and try again."}';
+  it.each([
+    [
+      "too many requests, in the service's words",
+      429,
+      words,
+      'Too many member ID lookups. Please wait a moment and try again.',
+    ],
+    [
+      'the service busy, in its words',
+      503,
+      '{"status":"0","msg":"The service is busy right now."}',
+      'The service is busy right now.',
+    ],
+    ['a busy answer without words', 503, 'busy', 'Something went wrong: Exception: busy'],
+    ['any other refusal, as always', 500, words, `Something went wrong: Exception: ${words}`],
+  ])('%s', async (_case, status, body, notice) => {
+    fakeFetch({ status, body });
+    const { ctx, shown } = testContext();
+    await chainedAction(ctx, () => callOperation(ctx, operations.dashboarddata), jest.fn());
+    expect(shown).toEqual([`error: ${notice}`]);
+  });
+});
+
 describe('call shapes', () => {
   it('guarded load stores, reports a refusal and notifies', async () => {
     fakeFetch({ body: '{"status":"0","msg":"x","data":[]}' });
