@@ -151,20 +151,6 @@ export async function investedTotal(db: Kysely<DB>, msrno: number): Promise<numb
   return Number(row.total);
 }
 
-export async function teamBusinessOfDay(
-  db: Kysely<DB>,
-  msrno: number,
-  day: string,
-): Promise<number> {
-  const row = await db
-    .selectFrom('team_business_days')
-    .select('amount')
-    .where('msrno', '=', msrno)
-    .where('day', '=', day)
-    .executeTakeFirst();
-  return Number(row?.amount ?? 0);
-}
-
 export interface UplineMember {
   msrno: number;
   /** 1 = the member's sponsor. */
