@@ -606,20 +606,18 @@ export type OperationName = keyof Operations;
 /** All operations, in table order. */
 export const operationList: readonly Operation[] = Object.freeze(Object.values(operations));
 
-/**
- * The request address of an operation relative to the service base address:
- * the path, then "?" and the pairs in order. Supplied values are
- * percent-encoded; fixed text is sent as written except characters a query
- * cannot carry. Every input must be supplied (an absent msrno is the empty text).
- */
 /** The optional query key of a paged operation: where the page starts. */
 export const PAGE_CURSOR_KEY = 'cursor';
 /** The answer header of a page that more entries follow: the cursor of the next page. */
 export const NEXT_CURSOR_HEADER = 'x-next-cursor';
 
 /**
- * The request address of an operation; for a paged one, `cursor` (the "X-Next-Cursor" of the
- * page before) asks for the page after it.
+ * The request address of an operation relative to the service base address:
+ * the path, then "?" and the pairs in order. Supplied values are
+ * percent-encoded; fixed text is sent as written except characters a query
+ * cannot carry. Every input must be supplied (an absent msrno is the empty text).
+ * For a paged operation, `cursor` (the "X-Next-Cursor" of the page before) asks
+ * for the page after it.
  */
 export function requestAddress(
   op: Operation,
