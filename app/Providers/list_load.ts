@@ -15,9 +15,10 @@ export interface ListLoad<R extends { status?: unknown }> {
 }
 
 /**
- * The guarded load of a list: the answer replaces the holder's member whatever its status, an
- * answer whose status is not the success value also shows "Error: Unable to fetch data", and any
- * failure keeps the previous answer behind the notice "Something went wrong: ".
+ * The guarded load of a list, or of any answer with a status: the answer replaces the holder's
+ * member whatever its status, an answer whose status is not the success value also shows
+ * "Error: Unable to fetch data", and any failure keeps the previous answer behind the notice
+ * "Something went wrong: ".
  */
 export function listLoad<R extends { status?: unknown }>(
   ctx: ScreenContext,

@@ -20,7 +20,8 @@ import { formatAmount } from '../../Utils/i18n/india_format';
 import { t } from '../../Utils/i18n/language';
 import { saveFile, shareText } from '../../Utils/save_file';
 import type { ScreenContext } from '../../Utils/screen_context';
-import { chainedAction, guardedLoad } from '../call_shapes';
+import { chainedAction } from '../call_shapes';
+import { listLoad } from '../list_load';
 import { StateHolder } from '../state_holder';
 import { receiptFileName, receiptText } from './receipt_text';
 import { pollUntilSettled, StopPolling } from './status_poll';
@@ -59,7 +60,7 @@ export class LedgerProvider extends StateHolder {
   private async passbookPage(context: ScreenContext, cursor: string, generation: number) {
     this.passbookLoading = true;
     this.notifyListeners();
-    await guardedLoad(context, this, {
+    await listLoad(context, this, {
       request: () => passbookData(context, this.passbookFilter, cursor),
       store: (record) => {
         if (generation !== this.passbookGeneration) return;
@@ -69,8 +70,7 @@ export class LedgerProvider extends StateHolder {
         this.passbookEntries = cursor === '' ? page : [...this.passbookEntries, ...page];
         this.passbookNextCursor = record.nextcursor ?? '';
       },
-      succeeded: (record) => record.status === '1',
-      refusalText: t('Error: Unable to fetch data'),
+      success: '1',
     });
     if (generation === this.passbookGeneration) this.passbookLoading = false;
     this.notifyListeners();
@@ -89,11 +89,10 @@ export class LedgerProvider extends StateHolder {
         if (first) {
           first = false;
           let answer: PaymentStatusModel | undefined;
-          await guardedLoad(context, this, {
+          await listLoad(context, this, {
             request: () => paymentstatusData(context, ref),
             store: (record) => (answer = record),
-            succeeded: (record) => record.status === '1',
-            refusalText: t('Error: Unable to fetch data'),
+            success: '1',
           });
           if (answer?.status !== '1') throw new StopPolling();
           return answer;
@@ -132,11 +131,10 @@ export class LedgerProvider extends StateHolder {
   /** The receipt of one payment. */
   getreceiptData(context: ScreenContext, ref: string): Promise<void> {
     this.receiptModel = undefined;
-    return guardedLoad(context, this, {
+    return listLoad(context, this, {
       request: () => receiptData(context, ref),
       store: (record) => (this.receiptModel = record),
-      succeeded: (record) => record.status === '1',
-      refusalText: t('Error: Unable to fetch data'),
+      success: '1',
     });
   }
 
@@ -166,11 +164,10 @@ export class LedgerProvider extends StateHolder {
 
   /** One month's statement, "YYYY-MM". */
   getstatementData(context: ScreenContext, month: string): Promise<void> {
-    return guardedLoad(context, this, {
+    return listLoad(context, this, {
       request: () => statementData(context, month),
       store: (record) => (this.statementModel = record),
-      succeeded: (record) => record.status === '1',
-      refusalText: t('Error: Unable to fetch data'),
+      success: '1',
     });
   }
 

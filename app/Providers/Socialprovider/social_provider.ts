@@ -18,9 +18,8 @@ import {
   levelincomeData,
   levelroiincomeData,
 } from '../../Ripositorys/Social_repository/social_repository';
-import { t } from '../../Utils/i18n/language';
 import type { ScreenContext } from '../../Utils/screen_context';
-import { guardedLoad } from '../call_shapes';
+import { listLoad } from '../list_load';
 import { PagedList } from '../paged_list';
 import { StateHolder } from '../state_holder';
 
@@ -68,21 +67,19 @@ export class SocialProvider extends StateHolder {
   /** What caused one income, by its number; the previous trace is not shown meanwhile. */
   getincometraceData(ctx: ScreenContext, incomeId: string): Promise<void> {
     this.incomeTraceModel = undefined;
-    return guardedLoad(ctx, this, {
+    return listLoad(ctx, this, {
       request: () => incometraceData(ctx, incomeId),
       store: (record) => (this.incomeTraceModel = record),
-      succeeded: (record) => record.status === '1',
-      refusalText: t('Error: Unable to fetch data'),
+      success: '1',
     });
   }
 
   /** The incomes per day of the last 30 days. */
   getincomechartData(ctx: ScreenContext): Promise<void> {
-    return guardedLoad(ctx, this, {
+    return listLoad(ctx, this, {
       request: () => incomechartData(ctx),
       store: (record) => (this.incomeChartModel = record),
-      succeeded: (record) => record.status === '1',
-      refusalText: t('Error: Unable to fetch data'),
+      success: '1',
     });
   }
 }
