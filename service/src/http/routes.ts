@@ -73,9 +73,10 @@ async function operationRequestOf(
     session = await authenticate(ctx, token);
     if (!session) throw unauthorized();
   }
-  const query = parseQuery(op, rawQuery(request.url));
+  const search = rawQuery(request.url);
+  const query = parseQuery(op, search);
   if (session) checkScope(query, session);
-  const page = pageAsked(cursorOf(op, rawQuery(request.url)));
+  const page = pageAsked(cursorOf(op, search));
   return {
     ctx,
     op,
