@@ -34,14 +34,15 @@ export function SplashScreen() {
     let shown = true;
     // The stored or the device's language is ready before the first screen with texts.
     const language = startLanguage();
-    void readLoginCheck().then((signedIn) => {
+    const signedInCheck = readLoginCheck();
+    void signedInCheck.then((signedIn) => {
       if (!signedIn) return;
       ShellPage.preload();
       tabs[0]?.screen?.preload();
       void setUpInSteps(homeRequestModules);
     });
     const openFirstScreen = async () => {
-      const [signedIn] = await Promise.all([readLoginCheck(), language]);
+      const [signedIn] = await Promise.all([signedInCheck, language]);
       if (!shown) return;
       if (signedIn) navigation.replace('Dashboard', { pageIndex: 0 });
       else navigation.replace('Signin');
