@@ -21,7 +21,6 @@ import {
   isJsonObject,
   operations,
   parseJson,
-  requestAddress,
   type JsonValue,
   type Operation,
   type RecordCodec,
@@ -282,11 +281,11 @@ describe('a member reads the network incomes, the member lists and the level tea
   );
 
   step('a member registered just now finds every list empty', async (shot) => {
-    const registered = await app.api.context.get(
-      `${app.product.baseUrl}/${requestAddress(operations.authRegister, { sponsor: demoMember.id, ...newcomer })}`,
-    );
-    assert.equal(registered.status(), 200, await registered.text());
-    const { MemberID } = decodeAnswer(RegisterModel, await registered.text());
+    const registered = await app.api.call(operations.authRegister, {
+      sponsor: demoMember.id,
+      ...newcomer,
+    });
+    const { MemberID } = decodeAnswer(RegisterModel, registered);
     assert.ok(MemberID, 'the service issues a member ID');
 
     await button('Open menu').click();
