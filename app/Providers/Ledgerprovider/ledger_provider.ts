@@ -1,6 +1,5 @@
 import type {
   PassbookEntry,
-  PassbookModel,
   PaymentStatusModel,
   ReceiptModel,
   StatementModel,
@@ -36,7 +35,6 @@ export class LedgerProvider extends StateHolder {
   passbookEntries: PassbookEntry[] = [];
   /** The cursor of the page after the last one shown; '' once the last page is in. */
   passbookNextCursor = '';
-  passbookModel?: PassbookModel;
   passbookLoading = false;
   paymentStatusModel?: PaymentStatusModel;
   receiptModel?: ReceiptModel;
@@ -64,7 +62,6 @@ export class LedgerProvider extends StateHolder {
       request: () => passbookData(context, this.passbookFilter, cursor),
       store: (record) => {
         if (generation !== this.passbookGeneration) return;
-        this.passbookModel = record;
         if (record.status !== '1') return;
         const page = record.data ?? [];
         this.passbookEntries = cursor === '' ? page : [...this.passbookEntries, ...page];
