@@ -79,12 +79,24 @@ function offsetAt(quarter: number, timeZone: string): number {
 
 const two = (n: number) => (n < 10 ? `0${n}` : String(n));
 
+/** The zone's wall clock at an instant, as a date whose UTC fields read it. */
+function wallClock(at: number, timeZone: string): Date {
+  return new Date(at + offsetAt(Math.floor(at / QUARTER_HOUR_MS), timeZone));
+}
+
+// Written from the parts: cutting the ISO text costs three times as much, and long lists
+// write one per line.
+const dateOf = (wall: Date) =>
+  `${wall.getUTCFullYear()}-${two(wall.getUTCMonth() + 1)}-${two(wall.getUTCDate())}`;
+
+/** The day of an instant in the time zone, 'YYYY-MM-DD'. */
+export function dayText(at: number, timeZone: string): string {
+  return dateOf(wallClock(at, timeZone));
+}
+
 /** Date and time of an instant in the time zone, 'YYYY-MM-DD HH:mm:ss'. */
 export function dateTimeText(at: number, timeZone: string): string {
-  // Written from the parts: cutting the ISO text costs three times as much, and long lists
-  // write one per line.
-  const wall = new Date(at + offsetAt(Math.floor(at / QUARTER_HOUR_MS), timeZone));
-  const date = `${wall.getUTCFullYear()}-${two(wall.getUTCMonth() + 1)}-${two(wall.getUTCDate())}`;
+  const wall = wallClock(at, timeZone);
   const minutes = `${two(wall.getUTCMinutes())}:${two(wall.getUTCSeconds())}`;
-  return `${date} ${two(wall.getUTCHours())}:${minutes}`;
+  return `${dateOf(wall)} ${two(wall.getUTCHours())}:${minutes}`;
 }

@@ -2,6 +2,8 @@
  * The service's notion of time: epoch milliseconds and business days ('YYYY-MM-DD' in the
  * configured business time zone). Injected everywhere so tests can move time.
  */
+import { dayText } from './business_days';
+
 export interface Clock {
   now(): number;
   /** The business day of an instant (default: now). */
@@ -11,24 +13,9 @@ export interface Clock {
 }
 
 export function createClock(timeZone: string, now: () => number = Date.now): Clock {
-  const format = new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  });
-  // Formatting costs more than many requests' other work: the last second's day is kept. Zone
-  // offsets are whole seconds, so a day never changes within one.
-  let keptSecond = NaN;
-  let keptDay = '';
-  const day = (at: number = now()): string => {
-    const second = Math.floor(at / 1000);
-    if (second !== keptSecond) {
-      keptDay = format.format(new Date(at));
-      keptSecond = second;
-    }
-    return keptDay;
-  };
+  // An unknown zone fails here, at start-up, rather than on the first request.
+  dayText(0, timeZone);
+  const day = (at: number = now()): string => dayText(at, timeZone);
   return {
     now,
     day,
