@@ -14,10 +14,10 @@ config.cacheStores = [
   new FileStore({ root: path.join(__dirname, '../node_modules/.cache/metro') }),
 ];
 
-module.exports = config;
-
 // In the browser a module is run where it is first used instead of when the app starts, so the
 // first page's script does only the work that page needs. Phones keep the bundler's default.
 config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
   transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },
 });
+
+module.exports = config;
