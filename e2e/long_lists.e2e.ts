@@ -6,12 +6,10 @@ import { describe } from 'node:test';
 import {
   DailyCashbackModel_Data,
   DirectData,
-  NEXT_CURSOR_HEADER,
   TeamlvlData,
   isJsonObject,
   operations,
   parseJson,
-  requestAddress,
   type Operation,
   type RecordCodec,
 } from '@members/protocol';
@@ -76,12 +74,8 @@ describe('a member scrolls long lists to their ends, a page at a time', () => {
     let pages = 0;
     do {
       const values = { msrno: account.msrno, ...list.values };
-      const answer = await app.api.context.get(
-        `${app.product.baseUrl}/${requestAddress(list.op, values, cursor)}`,
-        { headers: { authorization: `Bearer ${account.token}` } },
-      );
-      assert.equal(answer.status(), 200, await answer.text());
-      const body = parseJson(await answer.text());
+      const answer = await app.api.callPage(list.op, values, account, cursor);
+      const body = parseJson(answer.body);
       assert.ok(isJsonObject(body));
       const entries = body[list.key];
       assert.ok(Array.isArray(entries));
@@ -90,7 +84,7 @@ describe('a member scrolls long lists to their ends, a page at a time', () => {
         const record = list.record.fromJson(entry);
         shows.push(list.shows((key) => list.record.text(record, key)));
       }
-      cursor = answer.headers()[NEXT_CURSOR_HEADER];
+      cursor = answer.nextCursor;
       pages += 1;
     } while (cursor !== undefined);
     return { shows, pages };

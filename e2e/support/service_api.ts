@@ -5,6 +5,7 @@ import {
   Dashboard_Model,
   decodeAnswer,
   LoginModel,
+  NEXT_CURSOR_HEADER,
   operations,
   RechargeIncomeModel,
   requestAddress,
@@ -27,15 +28,26 @@ export class ServiceApi {
 
   /** The answer's body; anything but 200 fails the walk. Money-moving calls carry a fresh key. */
   async call(op: Operation, values: Record<string, string>, account?: Account): Promise<string> {
+    return (await this.callPage(op, values, account)).body;
+  }
+
+  /** One page of a long list from `cursor` (the first when none), and the next page's cursor. */
+  async callPage(
+    op: Operation,
+    values: Record<string, string>,
+    account?: Account,
+    cursor?: string,
+  ): Promise<{ body: string; nextCursor: string | undefined }> {
     const headers: Record<string, string> = account
       ? { authorization: `Bearer ${account.token}` }
       : {};
     if (op.moneyMoving) headers['idempotency-key'] = `e2e-${Math.random()}`;
-    const answer = await this.context.get(`${this.baseUrl}/${requestAddress(op, values)}`, {
+    const answer = await this.context.get(`${this.baseUrl}/${requestAddress(op, values, cursor)}`, {
       headers,
     });
-    assert.equal(answer.status(), 200, await answer.text());
-    return answer.text();
+    const body = await answer.text();
+    assert.equal(answer.status(), 200, body);
+    return { body, nextCursor: answer.headers()[NEXT_CURSOR_HEADER] };
   }
 
   async signIn(id: string, password: string): Promise<Account> {
