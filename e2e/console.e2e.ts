@@ -10,6 +10,7 @@ import {
   LoginModel,
   operations,
   requestAddress,
+  WidrawModel,
   WithdrawModel,
 } from '@members/protocol';
 import { Secret, TOTP } from 'otpauth';
@@ -48,8 +49,8 @@ describe('an operator runs the business from the console', () => {
   const mainBalance = () => app.api.mainBalance(demo);
   const withdrawalStates = async () => {
     const body = await app.api.call(operations.withdrawlistData, { msrno: demo.msrno }, demo);
-    const list = JSON.parse(body) as { data?: { ID: number; Status: string }[] };
-    return Object.fromEntries((list.data ?? []).map((w) => [w.ID, w.Status]));
+    const list = decodeAnswer(WidrawModel, body).data ?? [];
+    return Object.fromEntries(list.map((w) => [w.ID, w.Status]));
   };
   const requestWithdrawal = async (amount: string) => {
     await app.api.call(operations.otpData, { msrno: demo.msrno }, demo);
