@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import { after, before, describe } from 'node:test';
 import {
   Dashboard_Model,
@@ -16,7 +17,7 @@ import {
 } from '@members/protocol';
 import { outbox } from './support/admin';
 import { demoMember } from './support/demo';
-import { root } from './support/product';
+import { artifacts } from './support/product';
 import { browserWalk } from './support/walk';
 
 const { id: demoId, password: demoPassword } = demoMember;
@@ -211,7 +212,7 @@ describe('a new member signs up, recovers and changes the password, stakes and o
     await reset.getByLabel('Confirm the new password').fill(newcomer.resetPassword);
     await reset.getByRole('button', { name: 'Save the new password' }).click();
     await reset.getByText('Password changed').waitFor();
-    await reset.screenshot({ path: `${root}/artifacts/e2e/accounts/06x-reset-done.png` });
+    await reset.screenshot({ path: join(artifacts, 'accounts', '06x-reset-done.png') });
     await reset.goto(link[0]);
     await reset.getByText('This link cannot be used').waitFor();
     await reset.close();
