@@ -184,11 +184,7 @@ describe('a member follows a refund, traces an income, downloads a statement, re
     await button('पासबुक').click();
     await app.page.getByTestId('passbook').getByText('रिफ़ंड', { exact: true }).first().waitFor();
     await shot('hindi-passbook');
-    await app.page
-      .getByRole('button', { name: 'वापस', exact: true })
-      .locator('visible=true')
-      .last()
-      .click();
+    await back('वापस');
     await button('मेनू खोलें').click();
     await app.page.getByRole('switch', { name: 'हिन्दी' }).click();
     await text('Logout').waitFor();

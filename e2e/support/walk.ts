@@ -43,8 +43,8 @@ export interface BrowserWalk {
   open(): Promise<void>;
   /** Signs in from the sign-in screen (the demo member unless told) and waits for the home tab. */
   signIn(id?: string, password?: string): Promise<void>;
-  /** Taps the top page's back arrow (a page beneath keeps its own, hidden). */
-  backArrow(): Promise<void>;
+  /** Taps the top page's back arrow (a page beneath keeps its own, hidden), by its shown name. */
+  backArrow(name?: string): Promise<void>;
   /**
    * Leaves a hosted page by its back arrow until `beneath` shows, through the shell's two-press
    * rule: a tap more than two seconds after the page opened warns first, and a second one leaves.
@@ -110,7 +110,7 @@ export function browserWalk(name: string, options: WalkOptions = {}): BrowserWal
       await self.button('Login').click();
       await self.page.getByRole('tab', { name: 'Home' }).waitFor();
     },
-    backArrow: () => self.button('Back').locator('visible=true').last().click(),
+    backArrow: (name = 'Back') => self.button(name).locator('visible=true').last().click(),
     backThroughWarning: async (beneath) => {
       const warned = self.page.getByText(pressBackAgain);
       await self.backArrow();
