@@ -203,6 +203,7 @@ export async function insertRewards(
     where t.investment_id between ${bigint(p.from)} and ${bigint(p.to)}
       and t.first_day <= ${text(p.day)} and t.last_day >= ${text(p.day)}
       and t.daily_reward > 0
+    order by t.msrno, t.investment_id
     on conflict (investment_id, payout_day) where kind = 'staking_reward' do nothing`.execute(db);
   return Number(result.numAffectedRows ?? 0n);
 }
@@ -244,7 +245,8 @@ export async function insertLeadershipBonuses(
     where r.id > ${bigint(p.after)} and r.entry_id = ${bigint(p.rewardEntryId)}
       and t.descendant = r.msrno and t.depth between 1 and ${literal(p.ratesBps.length)}
       and m.msrno = t.ancestor and m.direct_active_count >= t.depth
-      and ${share} > 0`.execute(db);
+      and ${share} > 0
+    order by t.ancestor, r.id, t.depth`.execute(db);
   return Number(result.numAffectedRows ?? 0n);
 }
 
