@@ -1,12 +1,13 @@
 // Builds the web export (the arguments go to `expo export`, e.g. `--output-dir DIR`; the
-// folder is ./dist by default), then writes a brotli (.br) and a gzip (.gz) copy beside every
-// file that compresses, so the service sends each one compressed without compressing per
-// request.
+// folder is ./dist by default), splits the first page's script into parts (split-entry.mjs),
+// then writes a brotli (.br) and a gzip (.gz) copy beside every file that compresses, so the
+// service sends each one compressed without compressing per request.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { splitEntryScript } from './split-entry.mjs';
 
 const app = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -23,6 +24,8 @@ const expo = spawnSync(
   },
 );
 if (expo.status !== 0) process.exit(expo.status ?? 1);
+
+console.log(`Split the first page's script into ${splitEntryScript(out)} parts.`);
 
 // Pictures are compressed already; everything else the export holds is text, fonts or code.
 const compressible = /\.(js|html|css|json|map|svg|ttf|otf|wasm|ico|txt)$/;
