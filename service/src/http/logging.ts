@@ -5,6 +5,7 @@
  * (which may quote row values).
  */
 import type { FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
+import pino from 'pino';
 
 /** Where log lines go (default: standard output). */
 export interface LogStream {
@@ -31,10 +32,22 @@ export function safeError(error: Error): {
   };
 }
 
+let standardOutput: LogStream | undefined;
+
+/**
+ * Standard output, written in the background: a write of its own per line would cost a request
+ * about as much as its answer. Lines written while one write is under way go out together, and
+ * whatever is left is written before the process exits.
+ */
+function background(): LogStream {
+  standardOutput ??= pino.destination({ dest: 1, sync: false });
+  return standardOutput;
+}
+
 export function loggerOptions(level: string, stream?: LogStream): FastifyServerOptions['logger'] {
   return {
     level,
-    ...(stream ? { stream } : {}),
+    stream: stream ?? background(),
     serializers: {
       req: (request: FastifyRequest) => ({ method: request.method, path: pathOf(request.url) }),
       res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
