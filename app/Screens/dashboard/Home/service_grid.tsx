@@ -36,9 +36,9 @@ export function ServiceGrid({ pages }: ServiceGridProps) {
         }}
       >
         {width > 0 && (
-          <Animated.FlatList
-            data={pages}
-            keyExtractor={(_, index) => String(index)}
+          // Two pages need no list that draws its rows on demand: a plain paging scroll view
+          // draws them at once, with fewer elements and no measuring of each row.
+          <Animated.ScrollView
             horizontal
             pagingEnabled
             showsHorizontalScrollIndicator={false}
@@ -47,16 +47,17 @@ export function ServiceGrid({ pages }: ServiceGridProps) {
             onScroll={Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
               useNativeDriver: false,
             })}
-            renderItem={({ item }) => (
-              <View style={[styles.page, { width, height }]}>
-                {item.map((entry) => (
+          >
+            {pages.map((page, index) => (
+              <View key={index} style={[styles.page, { width, height }]}>
+                {page.map((entry) => (
                   <View key={entry.title} style={styles.cell}>
                     {_buildGridItem(entry.icon, entry.title, () => {})}
                   </View>
                 ))}
               </View>
-            )}
-          />
+            ))}
+          </Animated.ScrollView>
         )}
       </View>
       <View style={styles.dots} accessibilityElementsHidden importantForAccessibility="no">
