@@ -25,6 +25,8 @@ export interface Database {
 
 export const SQLITE_FILE = 'members.sqlite';
 const SQLITE_CACHE_KIB = 256 * 1024;
+/** The most SQLite maps of the file (its own limit is 2 GB less 64 kB). */
+const SQLITE_MAP_BYTES = 2 ** 31;
 
 function safeInteger(text: string): number | string {
   if (!/^-?\d+$/.test(text)) return text;
@@ -103,7 +105,13 @@ export function openDatabase(config: Config): Database {
   reader.pragma('busy_timeout = 0');
   // SQLite's default page cache is 2 MB: far too small for the indexes a day's payout writes
   // into, which then come back from the file page by page.
-  for (const connection of [writer, reader]) connection.pragma(`cache_size = -${SQLITE_CACHE_KIB}`);
+  // Pages beyond the cache are read straight from the system's file cache, without a copy into
+  // SQLite's own: at a million members the payout's indexes outgrow any page cache, and a day
+  // paid with the file mapped took half the time (writes still go through the journal).
+  for (const connection of [writer, reader]) {
+    connection.pragma(`cache_size = -${SQLITE_CACHE_KIB}`);
+    connection.pragma(`mmap_size = ${SQLITE_MAP_BYTES}`);
+  }
   const db = new Kysely<DB>({
     dialect: new TwoConnectionSqliteDialect(writer, reader, config.lockWaitMs),
   });
