@@ -8,11 +8,12 @@ import { readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Script } from 'node:vm';
 
-// A part of this size takes Chromium 4-15 ms of a desktop core to compile, or to take in its
-// compiled copy from an earlier visit (measured in Lighthouse's traces): a phone's slower core
-// is not held up for long by any one of them. React DOM's one module (about 175 kB) is a part
-// of its own.
-const PART_BYTES = 48 * 1024;
+// A part of this size takes Chromium 5-20 ms of a desktop core to compile, or to take in its
+// compiled copy from an earlier visit (measured in Lighthouse's traces), so a phone's slower
+// core is not held up for long by any one of them; React DOM's one module (about 175 kB) is a
+// part of its own. Smaller parts compress worse, each on its own: at 48 kB the parts together
+// come to 12 kB more gzipped than the whole script, at this size 8 kB.
+const PART_BYTES = 80 * 1024;
 
 const scriptTag = (src) => `<script src="${src}" defer></script>`;
 
