@@ -11,6 +11,9 @@
  * - the daily payout, paid `--days` days in a row (30; 2 with --million), with the dashboard's
  *   time after every tenth against its time before any.
  *
+ * `-- --keep-network DIR` (SQLite) builds the network once into DIR and starts later runs of the
+ * same size from a copy of it (its investments keep the days of the run that built it).
+ *
  * `-- --backend sqlite` or `postgres` runs one database only. The web app's sections follow
  * (web_app.ts). Every goal line is printed at the end (report.ts); goals set for another network
  * size are shown but not judged.
@@ -31,7 +34,7 @@ import { dashboardOf } from '../src/domain/dashboard';
 import { runPayout } from '../src/domain/payout';
 import { levelTeam } from '../src/domain/team';
 import { recursiveDashboard, recursiveLevelTeam } from './baselines';
-import { buildNetwork } from './build_network';
+import { buildNetwork, type BuiltNetwork } from './build_network';
 import { dashboardRate } from './dashboard_rate';
 import { passbookFirstPage } from './passbook';
 import { Report, type Section } from './report';
@@ -43,6 +46,7 @@ const { values } = parseArgs({
     members: { type: 'string' },
     days: { type: 'string' },
     backend: { type: 'string', default: 'both' },
+    'keep-network': { type: 'string' },
   },
 });
 const MILLION = 1_000_000;
@@ -186,6 +190,8 @@ interface Backend {
 
 async function benchOn(backend: Backend, report: Report): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'));
+  const kept = backend.name === 'SQLite' ? keptNetwork() : undefined;
+  if (kept?.built) fs.cpSync(kept.dir, dataDir, { recursive: true });
   const env = {
     DATA_DIR: dataDir,
     APP_DIST: path.join(dataDir, 'no-web-app'),
@@ -203,10 +209,18 @@ async function benchOn(backend: Backend, report: Report): Promise<void> {
   );
   const ctx = app.serviceContext;
   try {
-    log(`Building a network of ${thousands(count)} members on ${backend.name}`);
-    const build = await time(() => buildNetwork(ctx, count, log));
     log(
-      `Built in ${(build.ms / 1000).toFixed(1)} s: ${thousands(build.result.closureRows)} ` +
+      kept?.built
+        ? `Starting from the network of ${thousands(count)} members kept in ${kept.dir}`
+        : `Building a network of ${thousands(count)} members on ${backend.name}`,
+    );
+    const build = kept?.built
+      ? { ms: 0, result: kept.built }
+      : await time(() => buildNetwork(ctx, count, log));
+    if (kept && !kept.built) keepNetwork(kept.dir, dataDir, build.result);
+    log(
+      `${kept?.built ? 'Kept' : `Built in ${(build.ms / 1000).toFixed(1)} s`}: ` +
+        `${thousands(build.result.closureRows)} ` +
         `closure rows, ${thousands(build.result.investments)} investments, ` +
         `deepest level ${build.result.maxDepth}`,
     );
@@ -220,6 +234,32 @@ async function benchOn(backend: Backend, report: Report): Promise<void> {
     await app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+const KEPT_FIGURES = 'network.json';
+
+/** The folder of `--keep-network`, and the network it holds when one was built into it. */
+function keptNetwork(): { dir: string; built?: BuiltNetwork } | undefined {
+  const dir = values['keep-network'];
+  if (!dir) return undefined;
+  const figures = path.join(dir, KEPT_FIGURES);
+  if (!fs.existsSync(figures)) return { dir };
+  const built = JSON.parse(fs.readFileSync(figures, 'utf8')) as BuiltNetwork;
+  if (built.members !== count) {
+    throw new Error(`${dir} holds a network of ${built.members} members, not ${count}`);
+  }
+  return { dir, built };
+}
+
+/**
+ * Copies the freshly built network's data folder (database, its write-ahead log, keys) while
+ * nothing writes to it: SQLite replays the log when the copy is opened.
+ */
+function keepNetwork(dir: string, dataDir: string, built: BuiltNetwork): void {
+  fs.mkdirSync(dir, { recursive: true });
+  // The shared-memory index is left behind: the copy's first connection rebuilds it from the log.
+  fs.cpSync(dataDir, dir, { recursive: true, filter: (file) => !file.endsWith('-shm') });
+  fs.writeFileSync(path.join(dir, KEPT_FIGURES), JSON.stringify(built));
 }
 
 const report = new Report();
