@@ -57,7 +57,7 @@
  * | PAYOUT_ON_SCHEDULE           | true                     | run the daily payout inside the service |
  * | PAYOUT_HOUR                  | 1                        | hour (business time zone) from which a day is paid |
  * | PAYOUT_CATCH_UP_DAYS         | 7                        | missed days the scheduler still pays on start |
- * | PAYOUT_BATCH_SIZE            | 20000; SQLite 250000     | investments per payout transaction |
+ * | PAYOUT_BATCH_SIZE            | 20000                    | investments per payout transaction |
  * | PAYOUT_WORKERS               | 4                        | payout transactions at once (PostgreSQL; SQLite: 1) |
  * | LIST_LIMIT                   | 500                      | most entries in one income or team list answer |
  * | CRASH_POINT                  | (empty)                  | with NODE_ENV=test only: crash the process there |
@@ -285,7 +285,6 @@ type Read = (name: string, fallback: string) => string;
 type Whole = (name: string, fallback: number, min?: number) => number;
 
 function loadNetworkSettings(read: Read, whole: Whole): NetworkSettings {
-  const onPostgres = read('DATABASE_URL', '') !== '';
   const dollars = (name: string, fallback: string): number => {
     const parsed = parseAmount(read(name, fallback), 'usd', { min: 1, max: 1e15 });
     if (!parsed.ok) throw new Error(`Setting ${name} must be an amount of dollars`);
@@ -347,10 +346,11 @@ function loadNetworkSettings(read: Read, whole: Whole): NetworkSettings {
       onSchedule: flag === 'true' || flag === '1',
       hour,
       catchUpDays: whole('PAYOUT_CATCH_UP_DAYS', 7),
-      // Each batch writes into nearly every page of the member-keyed indexes, whose pages SQLite
-      // journals whole at each commit: fewer, larger batches pay a large network there several
-      // times faster. PostgreSQL pays smaller ones a few at once.
-      batchSize: whole('PAYOUT_BATCH_SIZE', onPostgres ? 20_000 : 250_000, 1),
+      // A batch is one transaction: on SQLite it holds the one writer, so a batch must end well
+      // within the time a member's write waits (SQLITE_WRITE_WAIT_MS). Larger batches pay a large
+      // network faster there (each commit journals every index page the batch touched), at the
+      // cost of writes refused as busy while one runs.
+      batchSize: whole('PAYOUT_BATCH_SIZE', 20_000, 1),
       workers: whole('PAYOUT_WORKERS', 4, 1),
     }),
     listLimit: whole('LIST_LIMIT', 500, 1),
