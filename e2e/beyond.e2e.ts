@@ -106,6 +106,8 @@ describe('a member follows a refund, traces an income, downloads a statement, re
     assert.equal(refund?.balance, (hold?.balance ?? 0) + 149, 'the refund restores the balance');
 
     await app.page.getByTestId('passbook-kind-refund').click();
+    // The refund line is in both lists: the filtered page is in once the hold's line is gone.
+    await list.getByText('−₹149.00', { exact: true }).first().waitFor({ state: 'detached' });
     await list.getByText('+₹149.00', { exact: true }).first().waitFor();
     assert.equal(await list.getByText('−₹149.00', { exact: true }).count(), 0, 'refunds only');
     await shot('passbook-refunds');
