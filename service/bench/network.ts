@@ -150,8 +150,18 @@ async function payoutDays(ctx: ServiceContext, limitSeconds: number, section: Se
   let slowest = 0;
   let after = before;
   const first = addDays(ctx.clock.day(), 1);
+  // On SQLite the batches run one after another, each a transaction that holds the one writer:
+  // the longest is how long a member's write may wait during a payout.
+  const oneLane = ctx.dialect !== 'postgres';
+  let longestBatch = 0;
   for (let day = 1; day <= days; day++) {
-    const paid = await time(() => runPayout(ctx, addDays(first, day - 1)));
+    let batchStarted = performance.now();
+    const paid = await time(() =>
+      runPayout(ctx, addDays(first, day - 1), () => {
+        longestBatch = Math.max(longestBatch, performance.now() - batchStarted);
+        batchStarted = performance.now();
+      }),
+    );
     slowest = Math.max(slowest, paid.ms);
     const { rewards, bonuses } = paid.result;
     if (day % 10 === 0 || day === days) {
@@ -161,6 +171,12 @@ async function payoutDays(ctx: ServiceContext, limitSeconds: number, section: Se
           `${(paid.ms / 1000).toFixed(1)} s; root's dashboard ${ms(after)} ms; ${load()}`,
       );
     }
+  }
+  if (oneLane) {
+    section.note(
+      `longest batch ${(longestBatch / 1000).toFixed(1)} s (${thousands(ctx.config.network.payout.batchSize)} ` +
+        `investments a batch; members' writes wait up to ${ctx.config.lockWaitMs / 1000} s for the writer)`,
+    );
   }
   const rerun = await time(() => runPayout(ctx, first));
   assert.equal(rerun.result.alreadyFinished, true);
