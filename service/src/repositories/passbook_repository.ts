@@ -152,17 +152,34 @@ export interface EntryMember {
   name: string;
 }
 
-/** The member wallets that the entries post to, with their owners. */
+/**
+ * The member wallets that the entries post to, with their owners. Two lookups by key rather than
+ * one join: PostgreSQL sizes `entry_id in (...)` by the journal's average entry, which the daily
+ * payout's entries (a posting for every earner) make large, and then hash-joins all accounts and
+ * members for a page's few transfers.
+ */
 export async function entryMembers(db: Kysely<DB>, entryIds: number[]): Promise<EntryMember[]> {
   if (entryIds.length === 0) return [];
-  const rows = await db
-    .selectFrom('postings as p')
-    .innerJoin('accounts as a', 'a.id', 'p.account_id')
-    .innerJoin('members as m', 'm.msrno', 'a.msrno')
-    .select(['p.entry_id', 'm.msrno', 'a.wallet', 'm.member_id', 'm.name'])
-    .where('p.entry_id', 'in', entryIds)
+  const postings = await db
+    .selectFrom('postings')
+    .select(['entry_id', 'account_id'])
+    .where('entry_id', 'in', entryIds)
     .execute();
-  return rows.map((r) => ({ ...r, entry_id: Number(r.entry_id), msrno: Number(r.msrno) }));
+  const accountIds = [...new Set(postings.map((p) => Number(p.account_id)))];
+  if (accountIds.length === 0) return [];
+  const owners = await db
+    .selectFrom('accounts as a')
+    .innerJoin('members as m', 'm.msrno', 'a.msrno')
+    .select(['a.id', 'm.msrno', 'a.wallet', 'm.member_id', 'm.name'])
+    .where('a.id', 'in', accountIds)
+    .execute();
+  const ownerOf = new Map(owners.map((o) => [Number(o.id), o]));
+  return postings.flatMap((p) => {
+    const owner = ownerOf.get(Number(p.account_id));
+    if (!owner) return [];
+    const { wallet, member_id, name } = owner;
+    return [{ entry_id: Number(p.entry_id), msrno: Number(owner.msrno), wallet, member_id, name }];
+  });
 }
 
 /** The members that the payer's stakes of these entries were for. */
