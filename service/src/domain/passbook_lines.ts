@@ -172,36 +172,53 @@ async function withdrawals(ctx: ServiceContext, msrno: number, lines: WalletLine
  * An entry may pay the member several incomes: one posting each (the incomes of a stake), or
  * one posting for all of them (a day's payout). Postings and incomes of one entry are paired in
  * order of amount, so that each line names an income of exactly its amount; a posting that
- * carries several incomes names their member when they share one.
+ * carries several incomes names their member when they share one, else how many they are, and
+ * its incomes are counted, not read: a top earner's carries thousands.
  */
 async function incomes(ctx: ServiceContext, msrno: number, lines: WalletLine[], out: Details) {
   const main = lines[0]?.wallet;
   if (!main) return;
   const entryIds = unique(lines.map((l) => l.row.entry_id));
-  const [postings, earned] = await Promise.all([
+  const [postings, counts] = await Promise.all([
     passbookRepository.entryPostings(ctx.db, main.id, entryIds),
-    passbookRepository.entryIncomes(ctx.db, msrno, entryIds),
+    passbookRepository.entryIncomeCounts(ctx.db, msrno, entryIds),
   ]);
   const postingsOf = groupBy(postings, (p) => p.entry_id);
+  const postingCount = (entryId: number) => postingsOf.get(entryId)?.length ?? 0;
+  const paired = counts.filter((c) => c.incomes === postingCount(c.entry_id));
+  const shared = counts.filter((c) => c.incomes > 1 && postingCount(c.entry_id) === 1);
+  const [earned, names] = await Promise.all([
+    passbookRepository.entryIncomes(
+      ctx.db,
+      msrno,
+      paired.map((c) => c.entry_id),
+    ),
+    passbookRepository.memberNames(
+      ctx.db,
+      unique(shared.map((c) => (c.first_source === c.last_source ? c.first_source : undefined))),
+    ),
+  ]);
   const incomesOf = groupBy(earned, (i) => i.entry_id);
+  const nameOf = new Map(names.map((m) => [m.msrno, `${m.member_id} ${m.name}`]));
   const byAmount = (a: { amount: number; id: number }, b: { amount: number; id: number }) =>
     a.amount - b.amount || a.id - b.id;
-  const source = (i: (typeof earned)[number]) => `${i.source_member_id} ${i.source_name}`;
-  for (const entryId of entryIds) {
+  for (const { entry_id: entryId } of paired) {
     const ps = (postingsOf.get(entryId) ?? []).sort(byAmount);
     const is = (incomesOf.get(entryId) ?? []).sort(byAmount);
-    if (ps.length === is.length) {
-      ps.forEach((posting, i) => {
-        const income = is[i]!;
-        if (income.amount === posting.amount) {
-          out.set(posting.id, { counterparty: source(income), incomeId: income.id });
-        }
-      });
-    } else if (ps.length === 1 && is.length > 1) {
-      const sources = [...new Set(is.map(source))];
-      out.set(ps[0]!.id, {
-        counterparty: sources.length === 1 ? sources[0] : `${is.length} incomes`,
-      });
-    }
+    ps.forEach((posting, i) => {
+      const income = is[i];
+      if (income?.amount === posting.amount) {
+        out.set(posting.id, {
+          counterparty: `${income.source_member_id} ${income.source_name}`,
+          incomeId: income.id,
+        });
+      }
+    });
+  }
+  for (const count of shared) {
+    const posting = postingsOf.get(count.entry_id)![0]!;
+    const name =
+      count.first_source === count.last_source ? nameOf.get(count.first_source) : undefined;
+    out.set(posting.id, { counterparty: name ?? `${count.incomes} incomes` });
   }
 }

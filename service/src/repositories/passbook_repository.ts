@@ -243,6 +243,55 @@ export async function entryIncomes(
   }));
 }
 
+export interface EntryIncomeCount {
+  entry_id: number;
+  incomes: number;
+  /** The lowest and highest number of the members who caused them: equal when one did. */
+  first_source: number;
+  last_source: number;
+}
+
+/**
+ * How many of the member's incomes each of these entries paid, and who caused them: a day's
+ * payout pays a top earner thousands in one posting, whose line only tells how many.
+ */
+export async function entryIncomeCounts(
+  db: Kysely<DB>,
+  msrno: number,
+  entryIds: number[],
+): Promise<EntryIncomeCount[]> {
+  if (entryIds.length === 0) return [];
+  const rows = await db
+    .selectFrom('income_entries')
+    .select((eb) => [
+      'entry_id',
+      eb.fn.countAll<number>().as('incomes'),
+      eb.fn.min('source_msrno').as('first_source'),
+      eb.fn.max('source_msrno').as('last_source'),
+    ])
+    .where('entry_id', 'in', entryIds)
+    .where('msrno', '=', msrno)
+    .groupBy('entry_id')
+    .execute();
+  return rows.map((r) => ({
+    entry_id: Number(r.entry_id),
+    incomes: Number(r.incomes),
+    first_source: Number(r.first_source),
+    last_source: Number(r.last_source),
+  }));
+}
+
+/** The member ID and name of each of these members. */
+export async function memberNames(db: Kysely<DB>, msrnos: number[]) {
+  if (msrnos.length === 0) return [];
+  const rows = await db
+    .selectFrom('members')
+    .select(['msrno', 'member_id', 'name'])
+    .where('msrno', 'in', msrnos)
+    .execute();
+  return rows.map((r) => ({ ...r, msrno: Number(r.msrno) }));
+}
+
 /** Every posting of these entries on the account, to tell apart those of one entry. */
 export async function entryPostings(db: Kysely<DB>, accountId: number, entryIds: number[]) {
   if (entryIds.length === 0) return [];
