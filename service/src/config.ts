@@ -346,10 +346,10 @@ function loadNetworkSettings(read: Read, whole: Whole): NetworkSettings {
       onSchedule: flag === 'true' || flag === '1',
       hour,
       catchUpDays: whole('PAYOUT_CATCH_UP_DAYS', 7),
-      // A batch is one transaction: on SQLite it holds the one writer, so a batch must end well
-      // within the time a member's write waits (SQLITE_WRITE_WAIT_MS). Larger batches pay a large
-      // network faster there (each commit journals every index page the batch touched), at the
-      // cost of writes refused as busy while one runs.
+      // A batch is one transaction: on SQLite it holds the one writer while members' writes wait
+      // up to DATABASE_LOCK_WAIT_MS. Larger batches pay a large network faster there (each commit
+      // journals every index page the batch touched) but hold the writer longer; even at this
+      // size a batch outlasts that wait on a network of a million (ARCHITECTURE.md).
       batchSize: whole('PAYOUT_BATCH_SIZE', 20_000, 1),
       workers: whole('PAYOUT_WORKERS', 4, 1),
     }),
