@@ -106,11 +106,13 @@ export async function walletPage(
       where ${inAccountOrder(dialect, 'p', accountId)}${below('p')}${kindCondition(options.kinds)}`
     : sql`postings p where ${inAccountOrder(dialect, 'p', accountId)}${below('p')}`;
   // Each line's sum of the amounts newer than it, below the cursor: over the page itself when
-  // every kind is shown, else over all the wallet's postings from the page's last line up.
+  // every kind is shown, else over all the wallet's postings from the page's last line up. The
+  // page's last line is a value, not a joined row, so that SQLite bounds the wallet's index by
+  // it: joined, it read the whole wallet and kept the range as a filter.
   const lines = filtered
     ? sql`select page.id, page.entry_id, page.amount, s.newer from (
-        select q.id, ${NEWER} from (select min(id) as low from page) b
-        join postings q on q.account_id = ${accountId}${below('q')} and q.id >= b.low
+        select q.id, ${NEWER} from postings q
+        where q.account_id = ${accountId}${below('q')} and q.id >= (select min(id) from page)
       ) s join page on page.id = s.id`
     : sql`select id, entry_id, amount, ${NEWER} from page`;
   // The balance after the newest posting below the cursor: the kept balance less those above.
