@@ -42,13 +42,13 @@ export async function dashboardRate(
   });
   section.goal({
     what: 'dashboard p99 against p50',
-    figure: `${service.p99} vs ${service.p50} ms`,
-    ratio: service.p99 / Math.max(service.p50, 1),
+    figure: `${service.p99.toFixed(2)} vs ${service.p50.toFixed(2)} ms`,
+    ratio: service.p99 / service.p50,
     goal: { atMost: 3 },
   });
   section.note(
     `autocannon, 10 connections, median of 3 rounds of 4 s taken in turns with the bare ` +
-      `server; root member's dashboard; load average ${os.loadavg()[0]!.toFixed(1)} on ` +
+      `server, every answer of the service timed; root member's dashboard; load average ${os.loadavg()[0]!.toFixed(1)} on ` +
       `${os.cpus().length} cores`,
   );
 }

@@ -14,13 +14,16 @@ const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '.
 
 export interface Rate {
   readonly requestsPerSecond: number;
-  /** Latency percentiles in milliseconds. */
+}
+
+export interface TimedRate extends Rate {
+  /** Latency percentiles in milliseconds, to the microsecond. */
   readonly p50: number;
   readonly p99: number;
 }
 
 export interface PairedRates {
-  readonly service: Rate;
+  readonly service: TimedRate;
   readonly bare: Rate;
 }
 
@@ -61,19 +64,39 @@ async function stop(child: ChildProcess): Promise<void> {
   await ended;
 }
 
-async function load(url: string, headers: Record<string, string>, seconds: number): Promise<Rate> {
-  const result = await autocannon({ url, headers, connections: 10, duration: seconds });
-  if (result.non2xx > 0 || result.errors > 0) {
-    throw new Error(`${url}: ${result.non2xx} answers not 2xx, ${result.errors} errors`);
-  }
-  return {
-    requestsPerSecond: result.requests.average,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-  };
+function run(url: string, headers: Record<string, string>, seconds: number, times?: number[]) {
+  return new Promise<autocannon.Result>((resolve, reject) => {
+    const instance = autocannon({ url, headers, connections: 10, duration: seconds }, (error, r) =>
+      error ? reject(error instanceof Error ? error : new Error(String(error))) : resolve(r),
+    );
+    // autocannon's own percentiles are whole milliseconds, too coarse for answers of about one.
+    if (times) instance.on('response', (_client, _status, _bytes, ms) => times.push(ms));
+  }).then((result) => {
+    if (result.non2xx > 0 || result.errors > 0) {
+      throw new Error(`${url}: ${result.non2xx} answers not 2xx, ${result.errors} errors`);
+    }
+    return result;
+  });
 }
 
-const median = (rates: Rate[]): Rate =>
+async function load(url: string, headers: Record<string, string>, seconds: number): Promise<Rate> {
+  return { requestsPerSecond: (await run(url, headers, seconds)).requests.average };
+}
+
+/** A load whose every answer is timed; the bare server's rounds are not, to spare its client. */
+async function timedLoad(
+  url: string,
+  headers: Record<string, string>,
+  seconds: number,
+): Promise<TimedRate> {
+  const times: number[] = [];
+  const result = await run(url, headers, seconds, times);
+  times.sort((a, b) => a - b);
+  const at = (q: number) => times[Math.min(times.length - 1, Math.ceil(q * times.length) - 1)]!;
+  return { requestsPerSecond: result.requests.average, p50: at(0.5), p99: at(0.99) };
+}
+
+const median = <R extends Rate>(rates: R[]): R =>
   [...rates].sort((a, b) => a.requestsPerSecond - b.requestsPerSecond)[
     Math.floor(rates.length / 2)
   ]!;
@@ -105,12 +128,12 @@ export async function pairedRates(options: {
     const signedIn = (await (await fetch(base + options.signIn)).json()) as { token?: string };
     if (!signedIn.token) throw new Error('The benchmark member could not sign in');
     const headers = { authorization: `Bearer ${signedIn.token}` };
-    const serviceRounds: Rate[] = [];
+    const serviceRounds: TimedRate[] = [];
     const bareRounds: Rate[] = [];
     await load(base + options.address, headers, 1);
     for (let round = 0; round < options.rounds; round++) {
       bareRounds.push(await load(`http://127.0.0.1:${barePort}/`, {}, options.seconds));
-      serviceRounds.push(await load(base + options.address, headers, options.seconds));
+      serviceRounds.push(await timedLoad(base + options.address, headers, options.seconds));
     }
     return { service: median(serviceRounds), bare: median(bareRounds) };
   } finally {
