@@ -48,7 +48,7 @@ export async function dashboardRate(
   });
   section.note(
     `autocannon, 10 connections, median of 3 rounds of 4 s taken in turns with the bare ` +
-      `server, every answer of the service timed; root member's dashboard; load average ${os.loadavg()[0]!.toFixed(1)} on ` +
-      `${os.cpus().length} cores`,
+      `server, every answer of the service timed; root member's dashboard; ` +
+      `load average ${os.loadavg()[0]!.toFixed(1)} on ${os.cpus().length} cores`,
   );
 }
