@@ -101,12 +101,16 @@ export async function walletPage(
   const below = (alias: string) =>
     options.before === null ? sql`` : sql` and ${sql.ref(`${alias}.id`)} < ${options.before}`;
   const filtered = options.kinds.length > 0;
-  // The wallet's postings lead, newest first, until the page is full. SQLite keeps the tables of
-  // a cross join in the order written; left to itself, with statistics taken while the journal
-  // was small, it walked the whole journal for entries of the kind.
-  const toEntries = dialect === 'sqlite' ? sql`cross join` : sql`join`;
+  // The wallet's postings lead, newest first, until the page is full, and each one's entry is
+  // found by its number. SQLite is told both (a cross join keeps the order written; "not
+  // indexed" leaves it the entry's number alone): with statistics taken while the journal was
+  // small, it read the whole journal instead, once for the page or once for every posting.
+  const entries =
+    dialect === 'sqlite'
+      ? sql`cross join journal_entries e not indexed`
+      : sql`join journal_entries e`;
   const postings = filtered
-    ? sql`postings p ${toEntries} journal_entries e on e.id = p.entry_id
+    ? sql`postings p ${entries} on e.id = p.entry_id
       where ${inAccountOrder(dialect, 'p', accountId)}${below('p')}${kindCondition(options.kinds)}`
     : sql`postings p where ${inAccountOrder(dialect, 'p', accountId)}${below('p')}`;
   // Each line's sum of the amounts newer than it, below the cursor: over the page itself when
