@@ -57,11 +57,13 @@ if (!['both', 'sqlite', 'postgres'].includes(values.backend)) {
   throw new Error('--backend is sqlite, postgres or both');
 }
 const REPEATS = 15;
+const DASHBOARD_RUNS = 401;
 const ROOT = 1;
 
 const log = (line: string) => console.log(line);
 const load = () => `load average ${os.loadavg()[0]!.toFixed(1)} on ${os.cpus().length} cores`;
 const ms = (value: number) => (value < 10 ? value.toFixed(2) : value.toFixed(0));
+const micro = (milliseconds: number) => `${Math.round(milliseconds * 1000)} µs`;
 const thousands = (value: number) => Math.round(value).toLocaleString('en');
 const atScale = (size: number) =>
   count >= size ? undefined : `goal at ${thousands(size)} members`;
@@ -72,10 +74,13 @@ async function time<T>(work: () => Promise<T>): Promise<{ ms: number; result: T 
   return { ms: performance.now() - started, result };
 }
 
-async function median<T>(work: () => Promise<T>): Promise<{ ms: number; result: T }> {
+async function median<T>(
+  work: () => Promise<T>,
+  repeats = REPEATS,
+): Promise<{ ms: number; result: T }> {
   await work();
   const runs: { ms: number; result: T }[] = [];
-  for (let i = 0; i < REPEATS; i++) runs.push(await time(work));
+  for (let i = 0; i < repeats; i++) runs.push(await time(work));
   runs.sort((a, b) => a.ms - b.ms);
   return runs[Math.floor(runs.length / 2)]!;
 }
@@ -144,9 +149,13 @@ async function teamFigures(ctx: ServiceContext, section: Section): Promise<void>
 }
 
 async function payoutDays(ctx: ServiceContext, limitSeconds: number, section: Section) {
-  const dashboard = async () => (await median(() => dashboardOf(ctx, ROOT))).ms;
+  // A dashboard read takes some tens of microseconds, where one stray pause of the machine
+  // would decide a median of a few runs.
+  const dashboard = async () => (await median(() => dashboardOf(ctx, ROOT), DASHBOARD_RUNS)).ms;
   const before = await dashboard();
-  section.note(`root's dashboard before any payout: ${ms(before)} ms`);
+  section.note(
+    `root's dashboard before any payout: ${micro(before)} (median of ${DASHBOARD_RUNS} runs)`,
+  );
   let slowest = 0;
   let after = before;
   const first = addDays(ctx.clock.day(), 1);
@@ -168,7 +177,7 @@ async function payoutDays(ctx: ServiceContext, limitSeconds: number, section: Se
       after = await dashboard();
       section.note(
         `day ${day}: ${thousands(rewards)} rewards and ${thousands(bonuses)} bonuses paid in ` +
-          `${(paid.ms / 1000).toFixed(1)} s; root's dashboard ${ms(after)} ms; ${load()}`,
+          `${(paid.ms / 1000).toFixed(1)} s; root's dashboard ${micro(after)}; ${load()}`,
       );
     }
   }
@@ -189,7 +198,7 @@ async function payoutDays(ctx: ServiceContext, limitSeconds: number, section: Se
   });
   section.goal({
     what: `root's dashboard after ${days} paid days against none`,
-    figure: `${ms(after)} vs ${ms(before)} ms`,
+    figure: `${micro(after)} vs ${micro(before)}`,
     ratio: after / before,
     goal: { atMost: 1.5 },
     ...(days < 30 ? { notJudged: 'goal after 30 days' } : {}),
