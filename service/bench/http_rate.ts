@@ -9,6 +9,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { endingWithThisProcess } from './children';
 
 const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -39,11 +40,13 @@ function freePort(): Promise<number> {
 }
 
 async function start(script: string, env: Record<string, string>): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
-    cwd: serviceDir,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const child = endingWithThisProcess(
+    spawn(process.execPath, ['--import', 'tsx', script], {
+      cwd: serviceDir,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    }),
+  );
   const base = `http://127.0.0.1:${env.PORT}/`;
   for (let waited = 0; ; waited += 100) {
     if (child.exitCode !== null) throw new Error(`${script} ended with ${child.exitCode}`);

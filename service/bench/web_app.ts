@@ -18,6 +18,7 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
+import { endingWithThisProcess } from './children';
 import type { Report } from './report';
 
 const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -98,20 +99,22 @@ async function startProduct(
   dataDir: string,
 ): Promise<{ base: string; child: ChildProcess }> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serviceDir,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      APP_DIST: dist,
-      DATABASE_URL: '',
-      LOG_LEVEL: 'warn',
-      PAYOUT_ON_SCHEDULE: 'false',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const child = endingWithThisProcess(
+    spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: serviceDir,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        APP_DIST: dist,
+        DATABASE_URL: '',
+        LOG_LEVEL: 'warn',
+        PAYOUT_ON_SCHEDULE: 'false',
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    }),
+  );
   const base = `http://127.0.0.1:${port}`;
   for (let waited = 0; ; waited += 200) {
     if (child.exitCode !== null) throw new Error(`the product ended with ${child.exitCode}`);
@@ -128,22 +131,24 @@ async function startProduct(
 /** The machine's Chromium, headless, with a debugging port for Lighthouse and the sign-in. */
 async function startChromium(profile: string): Promise<{ port: number; child: ChildProcess }> {
   const executable = process.env.CHROME_PATH ?? 'chromium';
-  const child = spawn(
-    executable,
-    [
-      '--headless=new',
-      '--no-sandbox',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--remote-debugging-address=127.0.0.1',
-      '--remote-debugging-port=0',
-      `--user-data-dir=${profile}`,
-      'about:blank',
-    ],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
+  const child = endingWithThisProcess(
+    spawn(
+      executable,
+      [
+        '--headless=new',
+        '--no-sandbox',
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--remote-debugging-address=127.0.0.1',
+        '--remote-debugging-port=0',
+        `--user-data-dir=${profile}`,
+        'about:blank',
+      ],
+      { stdio: ['ignore', 'ignore', 'pipe'] },
+    ),
   );
   const port = await new Promise<number>((resolve, reject) => {
     let text = '';
