@@ -10,6 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { endingWithThisProcess } from './children';
+import { spreadOf } from './spread';
 
 const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -94,9 +95,8 @@ async function timedLoad(
 ): Promise<TimedRate> {
   const times: number[] = [];
   const result = await run(url, headers, seconds, times);
-  times.sort((a, b) => a - b);
-  const at = (q: number) => times[Math.min(times.length - 1, Math.ceil(q * times.length) - 1)]!;
-  return { requestsPerSecond: result.requests.average, p50: at(0.5), p99: at(0.99) };
+  const { median, p99 } = spreadOf(times);
+  return { requestsPerSecond: result.requests.average, p50: median, p99 };
 }
 
 const median = <R extends Rate>(rates: R[]): R =>

@@ -23,6 +23,7 @@ import type { ServiceContext } from '../src/domain/context';
 import { PASSBOOK_PAGE } from '../src/domain/passbook';
 import { registerNumbered, type MemberNumbers } from '../test/support/network';
 import type { Section } from './report';
+import { spreadOf, type Spread } from './spread';
 
 const LONG = 100_000;
 const SHORT = 10;
@@ -81,17 +82,6 @@ async function history(c: ServiceContext, msrno: number, other: number, count: n
   if (c.dialect === 'postgres') {
     await sql`vacuum analyze postings, journal_entries, accounts`.execute(c.db);
   }
-}
-
-interface Spread {
-  readonly median: number;
-  readonly p99: number;
-}
-
-function spreadOf(runs: number[]): Spread {
-  const sorted = [...runs].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]!;
-  return { median: at(0.5), p99: at(0.99) };
 }
 
 /**

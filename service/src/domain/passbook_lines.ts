@@ -187,16 +187,16 @@ async function incomes(ctx: ServiceContext, msrno: number, lines: WalletLine[], 
   const postingCount = (entryId: number) => postingsOf.get(entryId)?.length ?? 0;
   const paired = counts.filter((c) => c.incomes === postingCount(c.entry_id));
   const shared = counts.filter((c) => c.incomes > 1 && postingCount(c.entry_id) === 1);
+  // The member who caused all of a posting's incomes, when one did.
+  const soleSource = (c: (typeof counts)[number]) =>
+    c.first_source === c.last_source ? c.first_source : undefined;
   const [earned, names] = await Promise.all([
     passbookRepository.entryIncomes(
       ctx.db,
       msrno,
       paired.map((c) => c.entry_id),
     ),
-    passbookRepository.memberNames(
-      ctx.db,
-      unique(shared.map((c) => (c.first_source === c.last_source ? c.first_source : undefined))),
-    ),
+    passbookRepository.memberNames(ctx.db, unique(shared.map(soleSource))),
   ]);
   const incomesOf = groupBy(earned, (i) => i.entry_id);
   const nameOf = new Map(names.map((m) => [m.msrno, `${m.member_id} ${m.name}`]));
@@ -217,8 +217,8 @@ async function incomes(ctx: ServiceContext, msrno: number, lines: WalletLine[], 
   }
   for (const count of shared) {
     const posting = postingsOf.get(count.entry_id)![0]!;
-    const name =
-      count.first_source === count.last_source ? nameOf.get(count.first_source) : undefined;
+    const source = soleSource(count);
+    const name = source === undefined ? undefined : nameOf.get(source);
     out.set(posting.id, { counterparty: name ?? `${count.incomes} incomes` });
   }
 }
