@@ -128,6 +128,26 @@ async function check(m: Model, r: Real): Promise<void> {
     .groupBy(['msrno', 'kind'])
     .execute();
 
+  // The day totals the chart reads are the incomes of each day, kept as they are written.
+  const dayTotals = await db
+    .selectFrom('income_days')
+    .select(['day', 'msrno', 'kind', 'amount as total'])
+    .orderBy('day')
+    .orderBy('msrno')
+    .orderBy('kind')
+    .execute();
+  const incomeDays = await db
+    .selectFrom('income_entries')
+    .select(['day', 'msrno', 'kind', (eb) => eb.fn.sum<number>('amount').as('total')])
+    .groupBy(['day', 'msrno', 'kind'])
+    .orderBy('day')
+    .orderBy('msrno')
+    .orderBy('kind')
+    .execute();
+  const figures = (rows: { day: string; msrno: number; kind: string; total: number }[]) =>
+    rows.map((x) => `${x.day} ${Number(x.msrno)} ${x.kind} ${Number(x.total)}`);
+  assert.deepEqual(figures(dayTotals), figures(incomeDays), 'income day totals');
+
   for (const [i, member] of r.members.entries()) {
     await assertUtilityShown(r.svc, member, r.tokens[i]!, m.utility[i]!);
   }

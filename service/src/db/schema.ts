@@ -185,6 +185,14 @@ export interface IncomeEntriesTable {
   created_at: number;
 }
 
+/** A member's incomes of one kind on one business day, summed. */
+export interface IncomeDaysTable {
+  day: string;
+  msrno: number;
+  kind: string;
+  amount: number;
+}
+
 export interface PayoutRunsTable {
   day: string;
   started_at: number;
@@ -208,6 +216,7 @@ export interface DB extends OutsidePartiesTables, ChainTables, ConsoleTables {
   idempotency_keys: IdempotencyKeysTable;
   investment_terms: InvestmentTermsTable;
   income_entries: IncomeEntriesTable;
+  income_days: IncomeDaysTable;
   payout_runs: PayoutRunsTable;
 }
 

@@ -21,8 +21,9 @@ const KEYS: Readonly<Record<string, KindKey>> = {
 export async function incomeChart(ctx: ServiceContext, msrno: number): Promise<IncomeChartModel> {
   const today = ctx.clock.day();
   const first = addDays(today, 1 - CHART_DAYS);
-  const totals = await incomeTraceRepository.dailyTotals(ctx.db, msrno, first);
-  const days = daysBetween(first, today).map((day): IncomeChartDay => {
+  const chartDays = daysBetween(first, today);
+  const totals = await incomeTraceRepository.dailyTotals(ctx.db, msrno, chartDays);
+  const days = chartDays.map((day): IncomeChartDay => {
     const units: Record<KindKey, number> = {
       DirectIncome: 0,
       LevelIncome: 0,

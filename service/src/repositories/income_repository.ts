@@ -18,9 +18,27 @@ export interface NewIncome {
   created_at: number;
 }
 
+/** The list entries of the incomes, and the same amounts added to their earners' day totals. */
 export async function insertIncomes(db: Kysely<DB>, incomes: NewIncome[]): Promise<void> {
   if (incomes.length === 0) return;
   await db.insertInto('income_entries').values(incomes).execute();
+  // Summed first: one statement may change a day total only once (two rank rewards at once).
+  const days = new Map<string, { day: string; msrno: number; kind: string; amount: number }>();
+  for (const { day, msrno, kind, amount } of incomes) {
+    const key = `${day} ${msrno} ${kind}`;
+    const total = days.get(key);
+    if (total) total.amount += amount;
+    else days.set(key, { day, msrno, kind, amount });
+  }
+  await db
+    .insertInto('income_days')
+    .values([...days.values()])
+    .onConflict((oc) =>
+      oc
+        .columns(['day', 'msrno', 'kind'])
+        .doUpdateSet({ amount: sql<number>`income_days.amount + excluded.amount` }),
+    )
+    .execute();
 }
 
 export async function insertTerm(

@@ -66,18 +66,20 @@ export async function incomeWithCause(
   };
 }
 
-/** The member's income totals per business day and kind, from `firstDay` on. */
+/** The member's income totals of these business days, per day and kind. */
 export async function dailyTotals(
   db: Kysely<DB>,
   msrno: number,
-  firstDay: string,
+  days: readonly string[],
 ): Promise<{ day: string; kind: string; total: number }[]> {
+  if (days.length === 0) return [];
+  // The days listed, not a range: the totals are keyed by day first, and a range would read
+  // every member's totals of those days.
   const rows = await db
-    .selectFrom('income_entries')
-    .select(['day', 'kind', (eb) => eb.fn.sum<number>('amount').as('total')])
+    .selectFrom('income_days')
+    .select(['day', 'kind', 'amount'])
+    .where('day', 'in', days)
     .where('msrno', '=', msrno)
-    .where('day', '>=', firstDay)
-    .groupBy(['day', 'kind'])
     .execute();
-  return rows.map((r) => ({ ...r, total: Number(r.total) }));
+  return rows.map((r) => ({ day: r.day, kind: r.kind, total: Number(r.amount) }));
 }
