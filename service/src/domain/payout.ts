@@ -1,8 +1,8 @@
 /**
  * The daily payout: each investment whose term covers the day earns its staking reward, and each
  * reward pays the leadership bonus of its upline. Investments are walked in id ranges; one range
- * is one transaction of set-based statements (the rewards, the bonuses they pay, their earners'
- * day totals, then one posting per earner and entry and the balances). A range is paid
+ * is one transaction of set-based statements (the rewards, the bonuses they pay, one posting per
+ * earner and entry, then the earners' day totals and balances). A range is paid
  * completely or not at all, and the unique rewards let a rerun (after a crash, or simply twice)
  * pay only what is still unpaid.
  * One process pays at a time (payoutRepository.whilePaying); another one finds the day taken.
@@ -143,11 +143,12 @@ async function payRange(ctx: ServiceContext, day: string, from: number, to: numb
     if (bonuses === 0) await payoutRepository.deleteEmptyEntry(trx, bonusEntry);
     const entries = bonuses === 0 ? [rewardEntry] : [rewardEntry, bonusEntry];
 
-    await payoutRepository.addToIncomeDays(trx, entries, after);
     await payoutRepository.insertCreditPostings(trx, entries, after);
-    // From here on rows that every batch changes (the `incomes` account, the run): batches
-    // paid at once take turns, so they never wait on each other in a deadlock.
+    // From here on rows that every batch changes (the top earners' day totals and balances, the
+    // `incomes` account, the run): batches paid at once take turns, so they never wait on each
+    // other in a deadlock, and each writes its new rows above before it waits.
     await payoutRepository.takeTurn(trx, ctx.dialect);
+    await payoutRepository.addToIncomeDays(trx, entries, after);
     const totals = await payoutRepository.insertDebitPostings(trx, entries);
     await payoutRepository.applyToBalances(trx, {
       rewardEntryId: rewardEntry,

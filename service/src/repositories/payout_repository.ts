@@ -256,27 +256,7 @@ export async function insertLeadershipBonuses(
 }
 
 /**
- * Step 3: the batch's incomes added to their earners' day totals (see incomeRepository's
- * insertIncomes), in key order, which for one day is the order of the members.
- */
-export async function addToIncomeDays(
-  db: Kysely<DB>,
-  entryIds: readonly number[],
-  after: number,
-): Promise<void> {
-  await sql`
-    insert into income_days (day, msrno, kind, amount)
-    select day, msrno, kind, sum(amount) from income_entries
-    where id > ${bigint(after)} and entry_id in (${idList(entryIds)})
-    group by day, msrno, kind
-    order by day, msrno, kind
-    on conflict (day, msrno, kind) do update set amount = income_days.amount + excluded.amount`.execute(
-    db,
-  );
-}
-
-/**
- * Step 4: one credit posting per earner and entry, of the sum of its incomes in the entry, to
+ * Step 3: one credit posting per earner and entry, of the sum of its incomes in the entry, to
  * the earner's main wallet.
  */
 export async function insertCreditPostings(
@@ -293,6 +273,26 @@ export async function insertCreditPostings(
       group by entry_id, msrno
     ) as earned
     join accounts a on a.msrno = earned.msrno and a.wallet = 'main'`.execute(db);
+}
+
+/**
+ * Step 4: the batch's incomes added to their earners' day totals (see incomeRepository's
+ * insertIncomes), in key order, which for one day is the order of the members.
+ */
+export async function addToIncomeDays(
+  db: Kysely<DB>,
+  entryIds: readonly number[],
+  after: number,
+): Promise<void> {
+  await sql`
+    insert into income_days (day, msrno, kind, amount)
+    select day, msrno, kind, sum(amount) from income_entries
+    where id > ${bigint(after)} and entry_id in (${idList(entryIds)})
+    group by day, msrno, kind
+    order by day, msrno, kind
+    on conflict (day, msrno, kind) do update set amount = income_days.amount + excluded.amount`.execute(
+    db,
+  );
 }
 
 /** Step 5: the balancing debit of the `incomes` account per entry; returns each entry's total. */
