@@ -8,8 +8,9 @@
  *   over sponsor links (both answers compared equal);
  * - the dashboard over HTTP, in requests per second against a bare node:http server measured in
  *   turns with it, and its latency spread;
- * - the daily payout, paid `--days` days in a row (30; 2 with --million), with the dashboard's
- *   time after every tenth against its time before any.
+ * - the daily payout, paid `--days` days in a row (30; 2 with --million), with the root's
+ *   dashboard after every tenth, on SQLite read in turns with an unpaid copy of the network, on
+ *   PostgreSQL against its time before any payout.
  *
  * `-- --keep-network DIR` (SQLite) builds the network once into DIR and starts later runs of the
  * same size from a copy of it (its investments keep the days of the run that built it).
@@ -58,6 +59,9 @@ if (!['both', 'sqlite', 'postgres'].includes(values.backend)) {
 }
 const REPEATS = 15;
 const DASHBOARD_RUNS = 401;
+/** Reads in turns on the paid network and its unpaid copy: blocks of 20, 20 of each. */
+const DASHBOARD_BLOCK = 20;
+const DASHBOARD_BLOCKS = 20;
 const ROOT = 1;
 
 const log = (line: string) => console.log(line);
@@ -148,7 +152,34 @@ async function teamFigures(ctx: ServiceContext, section: Section): Promise<void>
   section.note(`medians of ${REPEATS} runs after one warm-up; answers compared equal; ${load()}`);
 }
 
-async function payoutDays(ctx: ServiceContext, limitSeconds: number, section: Section) {
+/**
+ * The root's dashboard on the paid network and on its unpaid copy, read in turns, a block of
+ * reads at a time: a read takes some tens of microseconds, and how warm the code is (the payout's
+ * statements run through the same driver) and what the machine does meanwhile move it more than
+ * its history does, so both sides are read under the same conditions.
+ */
+async function pairedDashboards(paid: ServiceContext, unpaid: ServiceContext) {
+  const times = { paid: [] as number[], unpaid: [] as number[] };
+  const read = async (ctx: ServiceContext, into: number[]) => {
+    for (let i = 0; i < DASHBOARD_BLOCK; i++)
+      into.push((await time(() => dashboardOf(ctx, ROOT))).ms);
+  };
+  await read(paid, []);
+  await read(unpaid, []);
+  for (let block = 0; block < DASHBOARD_BLOCKS; block++) {
+    await read(paid, times.paid);
+    await read(unpaid, times.unpaid);
+  }
+  const middle = (values: number[]) => values.sort((a, b) => a - b)[values.length >> 1]!;
+  return { paid: middle(times.paid), unpaid: middle(times.unpaid) };
+}
+
+async function payoutDays(
+  ctx: ServiceContext,
+  unpaid: ServiceContext | undefined,
+  limitSeconds: number,
+  section: Section,
+) {
   // A dashboard read takes some tens of microseconds, where one stray pause of the machine
   // would decide a median of a few runs.
   const dashboard = async () => (await median(() => dashboardOf(ctx, ROOT), DASHBOARD_RUNS)).ms;
@@ -157,7 +188,7 @@ async function payoutDays(ctx: ServiceContext, limitSeconds: number, section: Se
     `root's dashboard before any payout: ${micro(before)} (median of ${DASHBOARD_RUNS} runs)`,
   );
   let slowest = 0;
-  let after = before;
+  let after = { paid: before, unpaid: before };
   const first = addDays(ctx.clock.day(), 1);
   // On SQLite the batches run one after another, each a transaction that holds the one writer:
   // the longest is how long a member's write may wait during a payout.
@@ -174,10 +205,14 @@ async function payoutDays(ctx: ServiceContext, limitSeconds: number, section: Se
     slowest = Math.max(slowest, paid.ms);
     const { rewards, bonuses } = paid.result;
     if (day % 10 === 0 || day === days) {
-      after = await dashboard();
+      after = unpaid
+        ? await pairedDashboards(ctx, unpaid)
+        : { paid: await dashboard(), unpaid: before };
+      const beside = unpaid ? ` (${micro(after.unpaid)} unpaid, read in turns)` : '';
       section.note(
         `day ${day}: ${thousands(rewards)} rewards and ${thousands(bonuses)} bonuses paid in ` +
-          `${(paid.ms / 1000).toFixed(1)} s; root's dashboard ${micro(after)}; ${load()}`,
+          `${(paid.ms / 1000).toFixed(1)} s; root's dashboard ${micro(after.paid)}${beside}; ` +
+          load(),
       );
     }
   }
@@ -198,8 +233,8 @@ async function payoutDays(ctx: ServiceContext, limitSeconds: number, section: Se
   });
   section.goal({
     what: `root's dashboard after ${days} paid days against none`,
-    figure: `${micro(after)} vs ${micro(before)}`,
-    ratio: after / before,
+    figure: `${micro(after.paid)} vs ${micro(after.unpaid)}${unpaid ? ' unpaid copy' : ''}`,
+    ratio: after.paid / after.unpaid,
     goal: { atMost: 1.5 },
     ...(days < 30 ? { notJudged: 'goal after 30 days' } : {}),
   });
@@ -213,6 +248,9 @@ interface Backend {
   readonly payoutLimitSeconds: number;
 }
 
+/** The benchmark's services log only warnings, and neither seed nor pay on their own. */
+const QUIET = { LOG_LEVEL: 'warn', SEED_ON_START: 'false', PAYOUT_ON_SCHEDULE: 'false' };
+
 async function benchOn(backend: Backend, report: Report): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'));
   const kept = backend.name === 'SQLite' ? keptNetwork() : undefined;
@@ -223,16 +261,9 @@ async function benchOn(backend: Backend, report: Report): Promise<void> {
     DEPOSIT_XPUB: 'off',
     ...backend.env,
   };
-  const app = await buildApp(
-    loadConfig({
-      ...process.env,
-      ...env,
-      LOG_LEVEL: 'warn',
-      SEED_ON_START: 'false',
-      PAYOUT_ON_SCHEDULE: 'false',
-    }),
-  );
+  const app = await buildApp(loadConfig({ ...process.env, ...env, ...QUIET }));
   const ctx = app.serviceContext;
+  let unpaid: Awaited<ReturnType<typeof buildApp>> | undefined;
   try {
     log(
       kept?.built
@@ -253,12 +284,29 @@ async function benchOn(backend: Backend, report: Report): Promise<void> {
     await teamFigures(ctx, report.section(`Team figures and level team (${size})`));
     await dashboardRate(ctx, env, backend.dashboardGoal, report.section(`Dashboard (${size})`));
     log(`Paying ${days} days`);
-    await payoutDays(ctx, backend.payoutLimitSeconds, report.section(`Daily payout (${size})`));
+    unpaid = backend.name === 'SQLite' ? await openCopy(dataDir, env) : undefined;
+    await payoutDays(
+      ctx,
+      unpaid?.serviceContext,
+      backend.payoutLimitSeconds,
+      report.section(`Daily payout (${size})`),
+    );
     await passbookFirstPage(app, report.section(`Passbook (${backend.name})`));
   } finally {
     await app.close();
+    await unpaid?.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(copyDir(dataDir), { recursive: true, force: true });
   }
+}
+
+const copyDir = (dataDir: string) => `${dataDir}-unpaid`;
+
+/** A service of its own on a copy of the SQLite network as it stands, taken while idle. */
+async function openCopy(dataDir: string, env: Record<string, string>) {
+  const dir = copyDir(dataDir);
+  fs.cpSync(dataDir, dir, { recursive: true, filter: (file) => !file.endsWith('-shm') });
+  return buildApp(loadConfig({ ...process.env, ...env, ...QUIET, DATA_DIR: dir }));
 }
 
 const KEPT_FIGURES = 'network.json';
