@@ -12,7 +12,7 @@ import { parseRupeeRate } from '../src/money';
 import { dailyTotals } from '../src/repositories/income_trace_repository';
 import { forEachBackend } from './support/backends';
 
-const DAY_TOTALS = '071_income_days';
+const DAY_TOTALS = '072_income_days';
 
 async function migrateBefore(db: Kysely<DB>): Promise<void> {
   const all = await loadMigrations({ rupeeRate: parseRupeeRate('85'), clock: createClock('UTC') });
