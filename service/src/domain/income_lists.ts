@@ -27,13 +27,22 @@ async function me(ctx: ServiceContext, msrno: number): Promise<MemberRow> {
   return member;
 }
 
-/** A page of the member's incomes of one kind (pages.ts), newest first. */
+/**
+ * The level of every income of a kind that has one alone: a direct income comes from the
+ * sponsor, level 1, and a staking reward from no level (0). Naming it lets a page read the
+ * incomes index (member, kind, level, number) in order, where without it every income of the
+ * kind was read and sorted first.
+ */
+const DIRECT_LEVEL = 1;
+const NO_LEVEL = 0;
+
+/** A page of the member's incomes of one kind and level (pages.ts), newest first. */
 async function list(
   ctx: ServiceContext,
   msrno: number,
   kind: EntryKind,
   page: PageRequest,
-  level?: number,
+  level: number,
 ) {
   const { listLimit } = ctx.config.network;
   const read = await incomeRepository.incomesOf(ctx.db, msrno, kind, {
@@ -51,7 +60,7 @@ export async function directIncomeList(
 ): Promise<Page<DirectincomeModel>> {
   const [member, { rows, next }] = await Promise.all([
     me(ctx, msrno),
-    list(ctx, msrno, EntryKind.directIncome, page),
+    list(ctx, msrno, EntryKind.directIncome, page, DIRECT_LEVEL),
   ]);
   const answer: DirectincomeModel = {
     status: '1',
@@ -154,7 +163,7 @@ export async function stakingRewardList(
   }
   const [member, { rows, next }] = await Promise.all([
     me(ctx, msrno),
-    list(ctx, msrno, EntryKind.stakingReward, page),
+    list(ctx, msrno, EntryKind.stakingReward, page, NO_LEVEL),
   ]);
   const answer: DailyCashbackModel = {
     status: '1',

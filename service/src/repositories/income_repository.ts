@@ -92,14 +92,14 @@ export interface IncomeListRow {
 }
 
 /**
- * A member's incomes of one kind (optionally of one level), newest first: `take` of them at
- * most, with ids below `after` when given (the page after the one that ended there).
+ * A member's incomes of one kind and level, newest first: `take` of them at most, with ids
+ * below `after` when given (the page after the one that ended there).
  */
 export async function incomesOf(
   db: Kysely<DB>,
   msrno: number,
   kind: string,
-  options: { level?: number; after?: number; take: number },
+  options: { level: number; after?: number; take: number },
 ): Promise<IncomeListRow[]> {
   let query = db
     .selectFrom('income_entries as i')
@@ -119,8 +119,8 @@ export async function incomesOf(
       's.name as source_name',
     ])
     .where('i.msrno', '=', msrno)
-    .where('i.kind', '=', kind);
-  if (options.level !== undefined) query = query.where('i.level', '=', options.level);
+    .where('i.kind', '=', kind)
+    .where('i.level', '=', options.level);
   if (options.after !== undefined) query = query.where('i.id', '<', options.after);
   const rows = await query.orderBy('i.id', 'desc').limit(options.take).execute();
   return rows.map((r) => ({
