@@ -39,6 +39,7 @@ import { buildNetwork, type BuiltNetwork } from './build_network';
 import { dashboardRate } from './dashboard_rate';
 import { passbookFirstPage } from './passbook';
 import { Report, type Section } from './report';
+import { spreadOf } from './spread';
 import { webAppSections } from './web_app';
 
 const { values } = parseArgs({
@@ -170,8 +171,7 @@ async function pairedDashboards(paid: ServiceContext, unpaid: ServiceContext) {
     await read(paid, times.paid);
     await read(unpaid, times.unpaid);
   }
-  const middle = (values: number[]) => values.sort((a, b) => a - b)[values.length >> 1]!;
-  return { paid: middle(times.paid), unpaid: middle(times.unpaid) };
+  return { paid: spreadOf(times.paid).median, unpaid: spreadOf(times.unpaid).median };
 }
 
 async function payoutDays(
@@ -305,8 +305,17 @@ const copyDir = (dataDir: string) => `${dataDir}-unpaid`;
 /** A service of its own on a copy of the SQLite network as it stands, taken while idle. */
 async function openCopy(dataDir: string, env: Record<string, string>) {
   const dir = copyDir(dataDir);
-  fs.cpSync(dataDir, dir, { recursive: true, filter: (file) => !file.endsWith('-shm') });
+  copyDataDir(dataDir, dir);
   return buildApp(loadConfig({ ...process.env, ...env, ...QUIET, DATA_DIR: dir }));
+}
+
+/**
+ * Copies a SQLite data folder (database, its write-ahead log, keys) while nothing writes to it:
+ * SQLite replays the log when the copy is opened. The shared-memory index is left behind: the
+ * copy's first connection rebuilds it from the log.
+ */
+function copyDataDir(from: string, to: string): void {
+  fs.cpSync(from, to, { recursive: true, filter: (file) => !file.endsWith('-shm') });
 }
 
 const KEPT_FIGURES = 'network.json';
@@ -324,14 +333,10 @@ function keptNetwork(): { dir: string; built?: BuiltNetwork } | undefined {
   return { dir, built };
 }
 
-/**
- * Copies the freshly built network's data folder (database, its write-ahead log, keys) while
- * nothing writes to it: SQLite replays the log when the copy is opened.
- */
+/** Keeps the freshly built network's data folder in `dir`, with its figures. */
 function keepNetwork(dir: string, dataDir: string, built: BuiltNetwork): void {
   fs.mkdirSync(dir, { recursive: true });
-  // The shared-memory index is left behind: the copy's first connection rebuilds it from the log.
-  fs.cpSync(dataDir, dir, { recursive: true, filter: (file) => !file.endsWith('-shm') });
+  copyDataDir(dataDir, dir);
   fs.writeFileSync(path.join(dir, KEPT_FIGURES), JSON.stringify(built));
 }
 

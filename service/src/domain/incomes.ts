@@ -2,7 +2,8 @@
  * The incomes an investment pays at once: the sponsor's direct income, the level bonus of the
  * active upline, and the one-time rewards of upline members whose team business passes a rank
  * threshold. Each kind is one balanced journal entry from the `incomes` account with one posting
- * per income, and each income also gets its list entry. Runs inside the investment's transaction.
+ * per income, and each income also gets its list entry and counts in its earner's day total. Runs
+ * inside the investment's transaction.
  */
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema';
@@ -123,4 +124,5 @@ async function pay(
       created_at: investment.at,
     })),
   );
+  await incomeRepository.addToDayTotals(trx, [entryId]);
 }

@@ -2,11 +2,12 @@
  * The daily payout: each investment whose term covers the day earns its staking reward, and each
  * reward pays the leadership bonus of its upline. Investments are walked in id ranges; one range
  * is one transaction of set-based statements (the rewards, the bonuses they pay, one posting per
- * earner and entry, then the earners' day totals and balances). A range is paid
- * completely or not at all, and the unique rewards let a rerun (after a crash, or simply twice)
- * pay only what is still unpaid.
+ * earner and entry, then the earners' day totals and balances). A range is paid completely or
+ * not at all, and the unique rewards let a rerun (after a crash, or simply twice) pay only what
+ * is still unpaid.
  * One process pays at a time (payoutRepository.whilePaying); another one finds the day taken.
  */
+import * as incomeRepository from '../repositories/income_repository';
 import * as payoutRepository from '../repositories/payout_repository';
 import { isDay } from './business_days';
 import type { ServiceContext } from './context';
@@ -148,7 +149,7 @@ async function payRange(ctx: ServiceContext, day: string, from: number, to: numb
     // `incomes` account, the run): batches paid at once take turns, so they never wait on each
     // other in a deadlock, and each writes its new rows above before it waits.
     await payoutRepository.takeTurn(trx, ctx.dialect);
-    await payoutRepository.addToIncomeDays(trx, entries, after);
+    await incomeRepository.addToDayTotals(trx, entries, after);
     const totals = await payoutRepository.insertDebitPostings(trx, entries);
     await payoutRepository.applyToBalances(trx, {
       rewardEntryId: rewardEntry,

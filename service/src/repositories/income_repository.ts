@@ -18,27 +18,30 @@ export interface NewIncome {
   created_at: number;
 }
 
-/** The list entries of the incomes, and the same amounts added to their earners' day totals. */
 export async function insertIncomes(db: Kysely<DB>, incomes: NewIncome[]): Promise<void> {
   if (incomes.length === 0) return;
   await db.insertInto('income_entries').values(incomes).execute();
-  // Summed first: one statement may change a day total only once (two rank rewards at once).
-  const days = new Map<string, { day: string; msrno: number; kind: string; amount: number }>();
-  for (const { day, msrno, kind, amount } of incomes) {
-    const key = `${day} ${msrno} ${kind}`;
-    const total = days.get(key);
-    if (total) total.amount += amount;
-    else days.set(key, { day, msrno, kind, amount });
-  }
-  await db
-    .insertInto('income_days')
-    .values([...days.values()])
-    .onConflict((oc) =>
-      oc
-        .columns(['day', 'msrno', 'kind'])
-        .doUpdateSet({ amount: sql<number>`income_days.amount + excluded.amount` }),
-    )
-    .execute();
+}
+
+/**
+ * The incomes of the entries (those numbered above `after`: an entry's incomes are all listed in
+ * its own transaction) added to their earners' totals per day and kind, in key order, which for
+ * one day is the order of the members. Called in the transaction that lists them.
+ */
+export async function addToDayTotals(
+  db: Kysely<DB>,
+  entryIds: readonly number[],
+  after = 0,
+): Promise<void> {
+  await sql`
+    insert into income_days (day, msrno, kind, amount)
+    select day, msrno, kind, sum(amount) from income_entries
+    where id > ${after} and entry_id in (${sql.join(entryIds)})
+    group by day, msrno, kind
+    order by day, msrno, kind
+    on conflict (day, msrno, kind) do update set amount = income_days.amount + excluded.amount`.execute(
+    db,
+  );
 }
 
 export async function insertTerm(

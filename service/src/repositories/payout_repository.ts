@@ -275,27 +275,7 @@ export async function insertCreditPostings(
     join accounts a on a.msrno = earned.msrno and a.wallet = 'main'`.execute(db);
 }
 
-/**
- * Step 4: the batch's incomes added to their earners' day totals (see incomeRepository's
- * insertIncomes), in key order, which for one day is the order of the members.
- */
-export async function addToIncomeDays(
-  db: Kysely<DB>,
-  entryIds: readonly number[],
-  after: number,
-): Promise<void> {
-  await sql`
-    insert into income_days (day, msrno, kind, amount)
-    select day, msrno, kind, sum(amount) from income_entries
-    where id > ${bigint(after)} and entry_id in (${idList(entryIds)})
-    group by day, msrno, kind
-    order by day, msrno, kind
-    on conflict (day, msrno, kind) do update set amount = income_days.amount + excluded.amount`.execute(
-    db,
-  );
-}
-
-/** Step 5: the balancing debit of the `incomes` account per entry; returns each entry's total. */
+/** Step 4: the balancing debit of the `incomes` account per entry; returns each entry's total. */
 export async function insertDebitPostings(
   db: Kysely<DB>,
   entryIds: readonly number[],
@@ -323,7 +303,7 @@ export async function insertDebitPostings(
 }
 
 /**
- * Step 6: every account's balance moved by its postings of the entries (the member wallets by
+ * Step 5: every account's balance moved by its postings of the entries (the member wallets by
  * their credits, the `incomes` account by the debits), with the running totals of the rewards
  * and bonuses and of the day's incomes (see ledgerRepository.changeBalance).
  */
