@@ -111,7 +111,8 @@ const styles = StyleSheet.create({
     color: MyAppTheme.blackColor,
     marginRight: 8,
   },
-  input: { flex: 1, paddingVertical: 12, outlineWidth: 0 },
+  // The box's border shows focus; a browser draws its own ring (style "auto") at any width.
+  input: { flex: 1, paddingVertical: 12, outlineWidth: 0, outlineStyle: 'solid' },
   chooserText: { paddingVertical: 14 },
   unit: {
     fontFamily: quicksand(MyFontWeight.bold),

@@ -50,7 +50,9 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingHorizontal: 12,
     paddingVertical: 12,
+    // The border shows focus; a browser draws its own ring (style "auto") at any width.
     outlineWidth: 0,
+    outlineStyle: 'solid',
   },
   // The outline thickens when focused, as an outlined field does.
   focused: { borderWidth: 2, paddingHorizontal: 11 },

@@ -50,7 +50,13 @@ function OutlinedInput({
   // The hint has its own face; an input can style its placeholder only through its own font.
   const face = controller.text === '' ? hintStyle : textStyle;
   return (
-    <View style={[styles.box, { borderRadius: radius, borderColor: outline(focused) }]}>
+    <View
+      style={[
+        styles.box,
+        { borderRadius: radius, borderColor: outline(focused) },
+        focused ? styles.focused : null,
+      ]}
+    >
       {prefix ? <View style={styles.prefix}>{prefix}</View> : null}
       <TextInput
         value={controller.text}
@@ -183,7 +189,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     marginVertical: 8,
   },
+  // The border thickens when focused: on the dark background the outline keeps its colour.
+  focused: { borderWidth: 2, paddingHorizontal: 11 },
   prefix: { marginRight: 10 },
   suffix: { marginLeft: 10 },
-  input: { flex: 1, paddingVertical: 12, outlineWidth: 0 },
+  // The field's border shows focus; a browser draws its own ring (style "auto") at any width.
+  input: { flex: 1, paddingVertical: 12, outlineWidth: 0, outlineStyle: 'solid' },
 });
