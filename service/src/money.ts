@@ -69,6 +69,7 @@ export type ParsedAmount<C extends Currency> =
   { ok: true; units: UnitsOf<C> } | { ok: false; message: string };
 
 const AMOUNT_TEXT = /^([0-9]+)(?:\.([0-9]+))?$/;
+const SIGN: Record<Currency, string> = { usd: '$', inr: '₹' };
 
 /**
  * Parses an amount typed by a member: digits with an optional decimal part, no sign,
@@ -96,12 +97,10 @@ export function parseAmount<C extends Currency>(
   }
   const min = BigInt(Math.max(1, limits.min));
   const max = BigInt(limits.max);
-  if (units < min) {
-    return { ok: false, message: `The smallest amount is ${formatText(Number(min), currency)}` };
-  }
-  if (units > max) {
-    return { ok: false, message: `The largest amount is ${formatText(Number(max), currency)}` };
-  }
+  // With its sign: a dollar and a rupee limit can be of the same number.
+  const limit = (units: bigint) => `${SIGN[currency]}${formatText(Number(units), currency)}`;
+  if (units < min) return { ok: false, message: `The smallest amount is ${limit(min)}` };
+  if (units > max) return { ok: false, message: `The largest amount is ${limit(max)}` };
   return { ok: true, units: unitsIn(Number(units), currency) };
 }
 

@@ -65,8 +65,12 @@ describe('parseAmount', () => {
     assert.equal(parseAmount('5', 'usd', limits).ok, true);
     const low = parseAmount('0.999999', 'usd', limits);
     const high = parseAmount('5.000001', 'usd', limits);
-    assert.deepEqual(low, { ok: false, message: 'The smallest amount is 1.00' });
-    assert.deepEqual(high, { ok: false, message: 'The largest amount is 5.00' });
+    assert.deepEqual(low, { ok: false, message: 'The smallest amount is $1.00' });
+    assert.deepEqual(high, { ok: false, message: 'The largest amount is $5.00' });
+    assert.deepEqual(parseAmount('9.99', 'inr', { min: 1_000, max: 1_000_000 }), {
+      ok: false,
+      message: 'The smallest amount is ₹10.00',
+    });
   });
 });
 

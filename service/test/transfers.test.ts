@@ -127,7 +127,7 @@ forEachBackend((backend) => {
       [{ amount: '' }, /as a number/],
       [{ amount: '1e2' }, /as a number/],
       [{ amount: '0' }, /more than zero/],
-      [{ amount: '0.5' }, /smallest amount is 1.00/],
+      [{ amount: '0.5' }, /smallest amount is \$1\.00/],
       [{ amount: '1.0000001' }, /at most 6 decimal/],
       [{ amount: '100.01' }, /balance is not enough/],
       [{ amount: '100001' }, /largest amount/],

@@ -121,7 +121,7 @@ forEachBackend((backend) => {
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
     const refusals: [string, string, string, RegExp][] = [
-      ['below $10', '9.99', code, /smallest amount is 10\.00/],
+      ['below $10', '9.99', code, /smallest amount is \$10\.00/],
       ['empty amount', '', code, /amount/],
       ['more than the balance', '100.01', code, /Insufficient balance/],
       ['empty code', '40', '', /6-digit code/],
