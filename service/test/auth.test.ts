@@ -202,27 +202,35 @@ forEachBackend((backend) => {
   test('missing, unknown and expired tokens get 401 with the same message', async (t) => {
     const svc = await backend.start(t, { seed: true });
     const token = await svc.signIn(DEMO_MEMBER_ID, DEMO_PASSWORD);
-    const dashboard = (options: { token?: string; headers?: Record<string, string> }) =>
-      svc.call(operations.dashboarddata, { msrno: '2' }, options);
-
-    assert.equal((await dashboard({ token })).statusCode, 200);
-    const refused: { token?: string; headers?: Record<string, string> }[] = [
+    type Options = { token?: string; headers?: Record<string, string> };
+    // The dashboard checks the token in its own read, every other operation before its handler.
+    const requests: [string, (options: Options) => ReturnType<typeof svc.call>][] = [
+      ['dashboard', (options) => svc.call(operations.dashboarddata, { msrno: '2' }, options)],
+      ['direct list', (options) => svc.call(operations.directlistData, { msrno: '2' }, options)],
+    ];
+    const refused: Options[] = [
       {},
       { token: 'not-a-token' },
+      { token: 'x'.repeat(201) },
       { headers: { authorization: 'Basic abc' } },
       { headers: { cookie: 'token=unknown' } },
     ];
-    for (const options of refused) {
-      const res = await dashboard(options);
-      assert.equal(res.statusCode, 401);
-      assert.deepEqual(res.json(), SESSION_EXPIRED);
-      assert.equal(res.headers['cache-control'], 'no-store');
+    for (const [name, request] of requests) {
+      assert.equal((await request({ token })).statusCode, 200, name);
+      for (const options of refused) {
+        const res = await request(options);
+        assert.equal(res.statusCode, 401, name);
+        assert.deepEqual(res.json(), SESSION_EXPIRED, name);
+        assert.equal(res.headers['cache-control'], 'no-store', name);
+      }
     }
 
     svc.advance(svc.config.sessionLifetimeMs + 1);
-    const expired = await dashboard({ token });
-    assert.equal(expired.statusCode, 401);
-    assert.deepEqual(expired.json(), SESSION_EXPIRED);
+    for (const [name, request] of requests) {
+      const expired = await request({ token });
+      assert.equal(expired.statusCode, 401, name);
+      assert.deepEqual(expired.json(), SESSION_EXPIRED, name);
+    }
   });
 
   test('the web app signs in with the cookie alone', async (t) => {

@@ -111,15 +111,28 @@ export async function passwordProven(
   await clearAttempts(ctx, MEMBER, memberId);
 }
 
+/** The hash a token's session is kept under; undefined for a token that cannot be one. */
+export function sessionKeyOf(token: string | undefined): string | undefined {
+  return !token || token.length > 200 ? undefined : tokenHash(token);
+}
+
+/** The session of a row found by its token's hash, unless it has expired. */
+export function liveSession(
+  ctx: ServiceContext,
+  row: { msrno: number; member_id: string; expires_at: number } | undefined,
+): Session | null {
+  if (!row || row.expires_at <= ctx.clock.now()) return null;
+  return { msrno: Number(row.msrno), memberId: row.member_id };
+}
+
 /** The signed-in member of a token; null for a missing, unknown or expired token. */
 export async function authenticate(
   ctx: ServiceContext,
   token: string | undefined,
 ): Promise<Session | null> {
-  if (!token || token.length > 200) return null;
-  const session = await sessionsRepository.findSession(ctx.db, tokenHash(token));
-  if (!session || session.expires_at <= ctx.clock.now()) return null;
-  return { msrno: Number(session.msrno), memberId: session.member_id };
+  const key = sessionKeyOf(token);
+  if (key === undefined) return null;
+  return liveSession(ctx, await sessionsRepository.findSession(ctx.db, key));
 }
 
 /** Revokes a token; signing out twice is harmless. */

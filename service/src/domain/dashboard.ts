@@ -5,6 +5,8 @@
  */
 import type { DashboardData } from '@members/protocol';
 import * as dashboardRepository from '../repositories/dashboard_repository';
+import type { DashboardRow } from '../repositories/dashboard_repository';
+import { liveSession, sessionKeyOf, type Session } from './auth';
 import type { ServiceContext } from './context';
 import { asPaise, paiseToMicroUsd, toFraction, wholeMajor } from '../money';
 
@@ -16,7 +18,27 @@ export async function dashboardOf(
 ): Promise<DashboardData | undefined> {
   const today = ctx.clock.day();
   const row = await dashboardRepository.dashboardFigures(ctx.db, msrno, today);
-  if (!row) return undefined;
+  return row && dataOf(ctx, row, today);
+}
+
+/**
+ * The signed-in member's figures, read with the token's session in one statement: the app's
+ * dashboard request costs one round trip, its token check included. No session (a missing,
+ * unknown or expired token) gives no figures.
+ */
+export async function signedInDashboard(
+  ctx: ServiceContext,
+  token: string | undefined,
+): Promise<{ session: Session; dashboard: DashboardData } | null> {
+  const key = sessionKeyOf(token);
+  if (key === undefined) return null;
+  const today = ctx.clock.day();
+  const row = await dashboardRepository.dashboardFiguresOfSession(ctx.db, key, today);
+  const session = liveSession(ctx, row);
+  return row && session ? { session, dashboard: dataOf(ctx, row, today) } : null;
+}
+
+function dataOf(ctx: ServiceContext, row: DashboardRow, today: string): DashboardData {
   const incomes = {
     direct: Number(row.total_direct_income),
     level: Number(row.total_level_income),

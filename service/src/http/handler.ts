@@ -59,6 +59,19 @@ export type FileHandler<N extends OperationName> = (request: RequestOf<N>) => Pr
 
 export type FileHandlers = { readonly [N in OperationName]?: FileHandler<N> };
 
+/**
+ * The handler of an operation whose token check is part of its one read (the dashboard, the
+ * app's most frequent request): given the request's token, the session it found and the
+ * answer, or null when the token names no live session. The route table still answers 401 for
+ * null and refuses inputs of another member (403) before anything is sent.
+ */
+export type SessionReadHandler<N extends OperationName> = (
+  ctx: ServiceContext,
+  token: string | undefined,
+) => Promise<{ session: Session; answer: AnswerOf<N> } | null>;
+
+export type SessionReadHandlers = { readonly [N in OperationName]?: SessionReadHandler<N> };
+
 /** The session of an operation that requires the token (always set by the route table). */
 export function signedIn(request: OperationRequest): Session {
   if (!request.session) throw new Error(`${request.op.name} has no signed-in member`);

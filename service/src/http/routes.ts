@@ -3,7 +3,8 @@
  * slash of "service.svc//forgotpassword" included). Each route checks the token, parses the
  * query with the protocol's own reader, refuses member-scoped inputs that are not the signed-in
  * member's, runs the operation's handler and encodes its answer with the operation's record
- * (or, for an operation whose answer is a file, sends the file its handler makes).
+ * (or, for an operation whose answer is a file, sends the file its handler makes). The
+ * dashboard's handler finds the token's session in its own read; the route refuses the same.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
@@ -20,8 +21,8 @@ import type { ServiceContext } from '../domain/context';
 import type { PageRequest } from '../domain/pages';
 import { normaliseMemberId } from '../repositories/members_repository';
 import { forbidden, HttpError, NOT_AVAILABLE, unauthorized } from './errors';
-import type { FileHandler, Handler, OperationRequest } from './handler';
-import { fileHandlers, handlers } from './handlers';
+import type { FileHandler, Handler, OperationRequest, SessionReadHandler } from './handler';
+import { fileHandlers, handlers, sessionReads } from './handlers';
 import { tokenOf } from './session_token';
 
 const IDEMPOTENCY_KEY = /^[A-Za-z0-9._:-]+$/;
@@ -103,6 +104,19 @@ async function run(
   return encodeAnswer(op.reply, await handler(operationRequest));
 }
 
+/** An operation whose token check is part of its one read: the same refusals as `run`. */
+async function runSessionRead(
+  ctx: ServiceContext,
+  op: Operation,
+  read: SessionReadHandler<never>,
+  request: FastifyRequest,
+): Promise<string> {
+  const found = await read(ctx, tokenOf(request));
+  if (!found) throw unauthorized();
+  checkScope(parseQuery(op, rawQuery(request.url)), found.session);
+  return encodeAnswer(op.reply, found.answer);
+}
+
 /** An operation whose answer is a file: sent as an attachment, never kept by a cache. */
 async function sendFile(
   ctx: ServiceContext,
@@ -125,10 +139,14 @@ async function sendFile(
 
 export function registerOperationRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   for (const op of operationList) {
+    const sessionRead = sessionReads[op.name as keyof typeof sessionReads] as
+      SessionReadHandler<never> | undefined;
     // No automatic HEAD twin: operations change state, and only a GET may do that.
     app.get(`/${op.path}`, { exposeHeadRoute: false }, async (request, reply) => {
       if (op.file) return sendFile(ctx, op, op.file, request, reply);
-      const body = await run(ctx, op, request, reply);
+      const body = sessionRead
+        ? await runSessionRead(ctx, op, sessionRead, request)
+        : await run(ctx, op, request, reply);
       return reply.type('application/json; charset=utf-8').send(body);
     });
   }

@@ -1,13 +1,14 @@
 /**
  * The dashboard's one read: the member row with its team counters, both wallets with their
  * running totals, and the day's team business, in one statement (one round trip), prepared.
+ * The app's own dashboard request reads it together with the sign-in token's session.
  */
 import type { Kysely } from 'kysely';
 import { prepare } from '../db/prepared';
 import type { DB } from '../db/schema';
 
-const figures = prepare((db, msrno: number, day: string) =>
-  db
+function everyMembersFigures(db: Kysely<DB>, day: string) {
+  return db
     .selectFrom('members as m')
     .innerJoin('accounts as main', (j) =>
       j.onRef('main.msrno', '=', 'm.msrno').on('main.wallet', '=', 'main'),
@@ -19,6 +20,7 @@ const figures = prepare((db, msrno: number, day: string) =>
       j.onRef('b.msrno', '=', 'm.msrno').on('b.day', '=', day),
     )
     .select([
+      'm.msrno',
       'm.member_id',
       'm.mobile',
       'm.wallet_address',
@@ -42,11 +44,23 @@ const figures = prepare((db, msrno: number, day: string) =>
       'main.income_day_total',
       'utility.balance as utility_balance',
       'b.amount as today_business',
-    ])
-    .where('m.msrno', '=', msrno),
+    ]);
+}
+
+const figures = prepare((db, msrno: number, day: string) =>
+  everyMembersFigures(db, day).where('m.msrno', '=', msrno),
+);
+
+// Both wallets are opened with the member, so a session always finds its member's figures.
+const figuresOfSession = prepare((db, tokenHash: string, day: string) =>
+  everyMembersFigures(db, day)
+    .innerJoin('sessions as s', 's.msrno', 'm.msrno')
+    .select('s.expires_at')
+    .where('s.token_hash', '=', tokenHash),
 );
 
 export type DashboardRow = Awaited<ReturnType<typeof figures.execute>>[number];
+export type SessionDashboardRow = Awaited<ReturnType<typeof figuresOfSession.execute>>[number];
 
 export async function dashboardFigures(
   db: Kysely<DB>,
@@ -54,5 +68,15 @@ export async function dashboardFigures(
   day: string,
 ): Promise<DashboardRow | undefined> {
   const [row] = await figures.execute(db, msrno, day);
+  return row;
+}
+
+/** The figures of the member signed in with the token of this hash, with its expiry. */
+export async function dashboardFiguresOfSession(
+  db: Kysely<DB>,
+  tokenHash: string,
+  day: string,
+): Promise<SessionDashboardRow | undefined> {
+  const [row] = await figuresOfSession.execute(db, tokenHash, day);
   return row;
 }

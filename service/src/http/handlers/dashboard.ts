@@ -1,11 +1,10 @@
-/** The member's dashboard figures. */
-import type { Handlers } from '../handler';
-import { signedIn } from '../handler';
-import { dashboardOf } from '../../domain/dashboard';
+/** The member's dashboard figures, read with the token's session (see SessionReadHandler). */
+import type { SessionReadHandlers } from '../handler';
+import { signedInDashboard } from '../../domain/dashboard';
 
-export const dashboardHandlers: Handlers = {
-  async dashboarddata(request) {
-    const figures = await dashboardOf(request.ctx, signedIn(request).msrno);
-    return { status: 1, dashboard: figures ? [figures] : [] };
+export const dashboardSessionReads: SessionReadHandlers = {
+  async dashboarddata(ctx, token) {
+    const read = await signedInDashboard(ctx, token);
+    return read && { session: read.session, answer: { status: 1, dashboard: [read.dashboard] } };
   },
 };

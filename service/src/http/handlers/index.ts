@@ -1,8 +1,8 @@
 /** Every built operation's handler; operations without one answer 501. Add new areas here. */
-import type { FileHandlers, Handlers } from '../handler';
+import type { FileHandlers, Handlers, SessionReadHandlers } from '../handler';
 import { accountHandlers } from './account';
 import { authHandlers } from './auth';
-import { dashboardHandlers } from './dashboard';
+import { dashboardSessionReads } from './dashboard';
 import { ledgerFileHandlers, ledgerHandlers } from './ledger';
 import { networkHandlers } from './network';
 import { rechargeHandlers } from './recharges';
@@ -10,7 +10,6 @@ import { walletHandlers } from './wallet';
 
 export const handlers: Handlers = {
   ...authHandlers,
-  ...dashboardHandlers,
   ...networkHandlers,
   ...rechargeHandlers,
   ...walletHandlers,
@@ -21,4 +20,9 @@ export const handlers: Handlers = {
 /** The handlers of the operations whose answer is a file. */
 export const fileHandlers: FileHandlers = {
   ...ledgerFileHandlers,
+};
+
+/** The handlers of the operations whose token check is part of their one read. */
+export const sessionReads: SessionReadHandlers = {
+  ...dashboardSessionReads,
 };
