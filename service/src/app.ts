@@ -69,7 +69,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   if (!options.database) app.addHook('onClose', () => database.close());
   app.addHook('onClose', async () => ctx.outside.close());
 
-  await app.register(cookie);
+  // Cookies are read where they are used (session_token.ts), not parsed for every request.
+  await app.register(cookie, { hook: false });
   // Hooks of every request, in callback form: nothing in them waits.
   app.addHook('onSend', (request, reply, _payload, done) => {
     if (request.url.startsWith('/service.svc') || !reply.hasHeader('cache-control')) {

@@ -28,6 +28,7 @@ import { memberPage, membersPage } from './pages/members';
 import { auditPage, outboxPage } from './pages/records';
 import { enrolCodePage, enrolmentGonePage, enrolPasswordPage, signInPage } from './pages/sign_in';
 import { payoutsPage, rechargesPage, withdrawalsPage } from './pages/work';
+import { cookieOf } from '../http/session_token';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -77,14 +78,14 @@ export function registerConsole(app: FastifyInstance, ctx: ServiceContext): void
 
   /** The pre-session form token: the cookie's, or a new one set now. */
   const formToken = (request: FastifyRequest, reply: FastifyReply): string => {
-    const known = request.cookies[FORM_COOKIE];
+    const known = cookieOf(request, FORM_COOKIE);
     if (known && TOKEN.test(known)) return known;
     const token = crypto.randomBytes(32).toString('base64url');
     reply.setCookie(FORM_COOKIE, token, cookie(request));
     return token;
   };
   const formTokenValid = (request: FastifyRequest, body: Body) => {
-    const known = request.cookies[FORM_COOKIE] ?? '';
+    const known = cookieOf(request, FORM_COOKIE) ?? '';
     return TOKEN.test(known) && sameText(body.form ?? '', known);
   };
   const startSession = (request: FastifyRequest, reply: FastifyReply, token: string) => {
@@ -215,7 +216,7 @@ export function registerConsole(app: FastifyInstance, ctx: ServiceContext): void
 
     scope.register(async (inner) => {
       inner.addHook('preHandler', async (request, reply) => {
-        const token = request.cookies[SESSION_COOKIE];
+        const token = cookieOf(request, SESSION_COOKIE);
         const session = await consoleSessionOf(ctx, token);
         if (!session || !token) {
           return sendPage(
@@ -241,7 +242,7 @@ export function registerConsole(app: FastifyInstance, ctx: ServiceContext): void
         const session = request.consoleSession as ConsoleSession;
         return {
           operator: session.operator.name,
-          csrf: csrfOf(request.cookies[SESSION_COOKIE] ?? ''),
+          csrf: csrfOf(cookieOf(request, SESSION_COOKIE) ?? ''),
           notice: session.notice,
           section,
         };

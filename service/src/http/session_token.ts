@@ -16,13 +16,22 @@ export function wantsCookieOnly(request: FastifyRequest): boolean {
   return request.headers[TOKEN_TRANSPORT_HEADER] === 'cookie';
 }
 
+/**
+ * One cookie of the request, read from its header when asked: most requests carry a bearer
+ * token and no cookie, so none are parsed for every request.
+ */
+export function cookieOf(request: FastifyRequest, name: string): string | undefined {
+  const header = request.headers.cookie;
+  return header ? request.server.parseCookie(header)[name] : undefined;
+}
+
 export function tokenOf(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   if (header !== undefined) {
     const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
     return match?.[1];
   }
-  return request.cookies[TOKEN_COOKIE];
+  return cookieOf(request, TOKEN_COOKIE);
 }
 
 function secure(config: Config, request: FastifyRequest): boolean {
