@@ -33,7 +33,7 @@ export async function dashboardRate(
     rounds: 3,
     seconds: 4,
   });
-  const { service, bare } = rates;
+  const { service, bare, bareSpread } = rates;
   section.goal({
     what: 'dashboard req/s against bare node:http',
     figure: `${thousands(service.requestsPerSecond)} vs ${thousands(bare.requestsPerSecond)}`,
@@ -50,5 +50,9 @@ export async function dashboardRate(
     `autocannon, 10 connections, median of 3 rounds of 4 s taken in turns with the bare ` +
       `server, every answer of the service timed; root member's dashboard; ` +
       `load average ${os.loadavg()[0]!.toFixed(1)} on ${os.cpus().length} cores`,
+  );
+  section.note(
+    `the bare server timed the same way, one more round: p99 ${bareSpread.p99.toFixed(2)} vs ` +
+      `p50 ${bareSpread.p50.toFixed(2)} ms (${(bareSpread.p99 / bareSpread.p50).toFixed(2)}×)`,
   );
 }

@@ -27,6 +27,8 @@ export interface TimedRate extends Rate {
 export interface PairedRates {
   readonly service: TimedRate;
   readonly bare: Rate;
+  /** One more round of the bare server with every answer timed: the machine's own spread. */
+  readonly bareSpread: TimedRate;
 }
 
 function freePort(): Promise<number> {
@@ -107,7 +109,8 @@ const median = <R extends Rate>(rates: R[]): R =>
 /**
  * Runs the service on the database named by `serviceEnv` and the bare server, signs in with
  * `signIn` (an address giving a body with a "token"), then loads `address` and the bare server
- * in turns, `rounds` times each, and gives the median round of each.
+ * in turns, `rounds` times each, and gives the median round of each; then times every answer of
+ * the bare server for one more round, whose spread shows what the machine and the client add.
  */
 export async function pairedRates(options: {
   serviceEnv: Record<string, string>;
@@ -138,7 +141,8 @@ export async function pairedRates(options: {
       bareRounds.push(await load(`http://127.0.0.1:${barePort}/`, {}, options.seconds));
       serviceRounds.push(await timedLoad(base + options.address, headers, options.seconds));
     }
-    return { service: median(serviceRounds), bare: median(bareRounds) };
+    const bareSpread = await timedLoad(`http://127.0.0.1:${barePort}/`, {}, options.seconds);
+    return { service: median(serviceRounds), bare: median(bareRounds), bareSpread };
   } finally {
     await Promise.all([stop(service), stop(bare)]);
   }
