@@ -131,6 +131,7 @@ export async function pairedRates(options: {
   const bare = await start('bench/bare_server.ts', { PORT: String(barePort) });
   try {
     const base = `http://127.0.0.1:${servicePort}/`;
+    const bareUrl = `http://127.0.0.1:${barePort}/`;
     const signedIn = (await (await fetch(base + options.signIn)).json()) as { token?: string };
     if (!signedIn.token) throw new Error('The benchmark member could not sign in');
     const headers = { authorization: `Bearer ${signedIn.token}` };
@@ -138,10 +139,10 @@ export async function pairedRates(options: {
     const bareRounds: Rate[] = [];
     await load(base + options.address, headers, 1);
     for (let round = 0; round < options.rounds; round++) {
-      bareRounds.push(await load(`http://127.0.0.1:${barePort}/`, {}, options.seconds));
+      bareRounds.push(await load(bareUrl, {}, options.seconds));
       serviceRounds.push(await timedLoad(base + options.address, headers, options.seconds));
     }
-    const bareSpread = await timedLoad(`http://127.0.0.1:${barePort}/`, {}, options.seconds);
+    const bareSpread = await timedLoad(bareUrl, {}, options.seconds);
     return { service: median(serviceRounds), bare: median(bareRounds), bareSpread };
   } finally {
     await Promise.all([stop(service), stop(bare)]);
