@@ -5,6 +5,7 @@
  */
 import crypto from 'node:crypto';
 import type { Kysely } from 'kysely';
+import { checkBep20Address } from '../chain/bep20_address';
 import type { DB } from '../db/schema';
 import { NotifierError } from '../notifier/notifier';
 import * as ledgerRepository from '../repositories/ledger_repository';
@@ -89,7 +90,6 @@ const MOBILE = /^[6-9]\d{9}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PAN = /^[A-Z]{5}\d{4}[A-Z]$/;
 const AADHAAR = /^\d{12}$/;
-const WALLET = /^0x[0-9a-fA-F]{40}$/;
 
 /** The member's inputs in their stored form (trimmed, PAN upper-case, Aadhaar without spaces). */
 function normalise(input: Registration): Registration {
@@ -124,8 +124,10 @@ export function registrationProblem(input: Registration): string | null {
     return 'Enter a valid 12-digit Aadhaar number';
   }
   if (!PAN.test(input.pan)) return 'Enter a valid PAN (for example ABCDE1234F)';
-  if (input.walletAddress !== '' && !WALLET.test(input.walletAddress)) {
-    return 'Enter a valid BEP20 wallet address';
+  // The withdrawal address is held to the same check as a later change of it in the profile.
+  if (input.walletAddress !== '') {
+    const wallet = checkBep20Address(input.walletAddress);
+    if (!wallet.ok) return wallet.message;
   }
   return null;
 }
