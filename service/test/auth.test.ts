@@ -8,6 +8,10 @@ import {
   requestAddress,
 } from '@members/protocol';
 import { verhoeffCheckDigit } from '../src/domain/members';
+import { lockMemberAs } from '../src/domain/operator_actions';
+import { addOperator } from '../src/domain/operators';
+import * as membersRepository from '../src/repositories/members_repository';
+import { findByName } from '../src/repositories/operators_repository';
 import {
   DEMO_MEMBER_ID,
   DEMO_PASSWORD,
@@ -130,7 +134,11 @@ forEachBackend((backend) => {
     const before = await memberCount(svc);
     const valid = aadhaar('49876543210');
     const wrongCheckDigit = valid.slice(0, 11) + String((Number(valid[11]) + 1) % 10);
-    const cases: [string, Record<string, string>, string?][] = [
+    // Keys the app always sends with one value, which another client may fill in otherwise.
+    const filled = (fixed: string, value: string) => (address: string) =>
+      address.replace(fixed, value);
+    const wallet = (text: string) => filled('WalletTRXAddress=', `WalletTRXAddress=${text}`);
+    const cases: [string, Record<string, string>, ((address: string) => string)?][] = [
       ['unknown sponsor', { sponsor: 'MB999999' }],
       ['no sponsor', { sponsor: '' }],
       ['nine-digit mobile', { mobile: '912345678' }],
@@ -141,14 +149,18 @@ forEachBackend((backend) => {
       ['Aadhaar of eleven digits', { Aadhaar: valid.slice(0, 11) }],
       ['PAN of the wrong form', { Pan: 'ABCP1234QK' }],
       ['empty name', { membername: ' ' }],
-      ['country other than India', {}, 'countryid=1'],
+      ['country other than India', {}, filled('countryid=91', 'countryid=1')],
+      // Funds sent there would be burnt, or lost to a mistyped letter.
+      ['zero wallet address', {}, wallet(`0x${'0'.repeat(40)}`)],
+      [
+        'wallet address failing its checksum',
+        {},
+        wallet('0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAeD'),
+      ],
     ];
-    for (const [name, overrides, countryid] of cases) {
+    for (const [name, overrides, edit] of cases) {
       const address = `/${requestAddress(operations.authRegister, registration(overrides))}`;
-      const res = await svc.app.inject({
-        method: 'GET',
-        url: countryid ? address.replace('countryid=91', countryid) : address,
-      });
+      const res = await svc.app.inject({ method: 'GET', url: edit ? edit(address) : address });
       assert.equal(res.statusCode, 200, name);
       const answer = decodeAnswer(RegisterModel, res.body);
       assert.equal(answer.status, 0, name);
@@ -313,6 +325,30 @@ forEachBackend((backend) => {
     svc.advance(svc.config.login.windowMs);
     const later = await attempt(DEMO_PASSWORD, '10.0.1.3');
     assert.equal(decodeAnswer(LoginModel, later.body).Status, '1');
+  });
+
+  test("a locked member's sign-in tells nothing of whether the password was right", async (t) => {
+    const svc = await backend.start(t, { seed: true });
+    const demo = await membersRepository.findByMemberId(svc.ctx.db, DEMO_MEMBER_ID);
+    assert.ok((await addOperator(svc.ctx, 'asha', 'Operator&Pass1234')).ok);
+    const operator = await findByName(svc.ctx.db, 'asha');
+    const actor = { operator: operator!, address: '127.0.0.1' };
+    assert.ok((await lockMemberAs(svc.ctx, actor, demo!.msrno, 'Reported stolen phone')).ok);
+    const attempt = (password: string, at: number) =>
+      svc.call(
+        operations.authLogin,
+        { customerid: DEMO_MEMBER_ID, password },
+        { remoteAddress: `10.0.2.${at}` },
+      );
+
+    const wrong = await attempt('wrong password', 1);
+    const right = await attempt(DEMO_PASSWORD, 2);
+    assert.equal(right.body, wrong.body, 'the right password is refused in the same words');
+    for (let at = 3; at <= svc.config.login.maxFailuresPerMember; at++) {
+      await attempt(DEMO_PASSWORD, at);
+    }
+    // The right password counted as a wrong one would: the next try is limited all the same.
+    assert.equal((await attempt(DEMO_PASSWORD, 99)).statusCode, 429);
   });
 
   test('failed sign-ins are limited per client address across member IDs', async (t) => {

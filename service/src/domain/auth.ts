@@ -71,14 +71,11 @@ export async function signIn(
   const accepted = member
     ? await verifyPassword(member.password_hash, password)
     : await verifyAgainstNothing(config, password);
-  // A wrong password leaves its claimed attempt recorded as a failure.
+  // A wrong password leaves its claimed attempt recorded as a failure. So does the right one
+  // while an operator has locked the member's sign-in: were it forgiven, the next try's answer
+  // would tell whoever holds a locked account whether the password was right.
   if (!member || !accepted) return { kind: 'refused' };
-
-  // An operator locked the member's sign-in: refused like a wrong password, tries not counted.
-  if (await memberLocksRepository.lockOf(db, member.msrno)) {
-    await forgiveAttempt(ctx, claim);
-    return { kind: 'refused' };
-  }
+  if (await memberLocksRepository.lockOf(db, member.msrno)) return { kind: 'refused' };
   await passwordProven(ctx, claim, subject);
   const now = clock.now();
   await sessionsRepository.deleteExpiredSessions(db, member.msrno, now);
