@@ -22,6 +22,7 @@ import { answerClientError, arrivalLimits } from './http/client_errors';
 import { BAD_REQUEST, BUSY, errorBody, HttpError, INTERNAL, NOT_FOUND } from './http/errors';
 import { logAnswer, loggerOptions, type LogStream } from './http/logging';
 import { registerOutsideRoutes } from './http/outside_routes';
+import { trustedProxies } from './http/proxies';
 import { registerOperationRoutes } from './http/routes';
 import { registerWebApp, sendAppPage, wantsAppPage } from './http/web_app';
 
@@ -58,7 +59,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     logger: loggerOptions(config.logLevel, options.logStream),
     // Fastify's own request lines would carry the query string; logAnswer writes ours.
     logController: new LogController({ disableRequestLogging: true }),
-    trustProxy: config.trustProxy,
+    trustProxy: trustedProxies(config.trustProxy),
     ...arrivalLimits(config.requestTimeoutMs),
     clientErrorHandler: answerClientError,
   });

@@ -13,7 +13,9 @@
  * |                              |                          | (SQLITE_WRITE_WAIT_MS, its former name, still read) |
  * | APP_DIST                     | <repo>/app/dist          | the app's web export, served at "/" when present |
  * | LOG_LEVEL                    | info                     | fatal, error, warn, info, debug, trace, silent |
- * | TRUST_PROXY                  | false                    | true when behind a reverse proxy (client address, https) |
+ * | TRUST_PROXY                  | false                    | proxies in front whose X-Forwarded-For/-Proto are believed: |
+ * |                              |                          | true (the one in front), a count, or their addresses (CIDR, |
+ * |                              |                          | comma-separated) |
  * | REQUEST_TIMEOUT_MS           | 30000                    | longest time a client may take to send a whole request |
  * | COOKIE_SECURE                | auto                     | auto (Secure on https requests), true or false |
  * | SESSION_LIFETIME_HOURS       | 168                      | how long a sign-in token stays valid |
@@ -149,7 +151,11 @@ export interface Config {
   readonly lockWaitMs: number;
   readonly appDist: string;
   readonly logLevel: string;
-  readonly trustProxy: boolean;
+  /**
+   * The proxies in front whose forwarded headers name the client and the scheme: how many
+   * hops nearest the service (0 for none), or their addresses.
+   */
+  readonly trustProxy: number | string;
   /** A request (headers and body) not fully received this long is answered 408 and closed. */
   readonly requestTimeoutMs: number;
   readonly cookieSecure: 'auto' | boolean;
@@ -219,7 +225,7 @@ export function loadConfig(env: Env = process.env): Config {
     lockWaitMs: whole('DATABASE_LOCK_WAIT_MS', whole('SQLITE_WRITE_WAIT_MS', 5000, 1), 1),
     appDist: path.resolve(read('APP_DIST', path.join(repoRoot, 'app', 'dist'))),
     logLevel: read('LOG_LEVEL', 'info'),
-    trustProxy: flag('TRUST_PROXY', false),
+    trustProxy: readTrustProxy(read),
     requestTimeoutMs: whole('REQUEST_TIMEOUT_MS', 30_000, 1),
     cookieSecure: cookieSecure === 'auto' ? 'auto' : cookieSecure === 'true',
     sessionLifetimeMs: whole('SESSION_LIFETIME_HOURS', 168, 1) * 3_600_000,
@@ -283,6 +289,22 @@ export interface NetworkSettings {
 
 type Read = (name: string, fallback: string) => string;
 type Whole = (name: string, fallback: number, min?: number) => number;
+
+/** `true` is the one proxy in front: believing every hop would let a client name its own address. */
+function readTrustProxy(read: Read): number | string {
+  const text = read('TRUST_PROXY', 'false').trim();
+  const lower = text.toLowerCase();
+  if (lower === 'false' || text === '') return 0;
+  if (lower === 'true') return 1;
+  if (/^\d{1,2}$/.test(text)) return Number(text);
+  // Addresses or ranges, or the names loopback, linklocal and uniquelocal.
+  if (!/^[0-9A-Za-z.:/,\s]+$/.test(text)) {
+    throw new Error(
+      'Setting TRUST_PROXY must be true, false, a count of proxies or their addresses',
+    );
+  }
+  return text;
+}
 
 function loadNetworkSettings(read: Read, whole: Whole): NetworkSettings {
   const dollars = (name: string, fallback: string): number => {

@@ -375,4 +375,24 @@ forEachBackend((backend) => {
     );
     assert.equal(decodeAnswer(LoginModel, elsewhere.body).Status, '1');
   });
+
+  test('behind proxies, the address counted is the one the trusted proxies saw', async (t) => {
+    // Each client names a new address of its own first; the proxy appends the one it saw.
+    for (const setting of ['true', '2', 'loopback', '127.0.0.1/8, 10.0.0.0/8']) {
+      const hops = setting === '2' ? ', 10.0.0.1' : '';
+      const svc = await backend.start(t, {
+        env: { TRUST_PROXY: setting, LOGIN_MAX_FAILURES_ADDRESS: '3' },
+      });
+      const statuses: number[] = [];
+      for (let i = 1; i <= 4; i++) {
+        const res = await svc.call(
+          operations.authLogin,
+          { customerid: `MB2000${i}`, password: 'a sprayed guess' },
+          { headers: { 'x-forwarded-for': `198.51.100.${i}, 192.0.2.9${hops}` } },
+        );
+        statuses.push(res.statusCode);
+      }
+      assert.deepEqual(statuses, [200, 200, 200, 429], `TRUST_PROXY=${setting}`);
+    }
+  });
 });
