@@ -77,7 +77,9 @@ const refused = (Msg: string): WithdrawModel => ({ status: 0, Msg });
 
 /** The deduction of an amount, rounded down to the micro-dollar in the member's favour. */
 export function deductionOf(ctx: ServiceContext, amount: MicroUsd): MicroUsd {
-  return asMicroUsd(Math.floor((amount * ctx.config.outside.withdrawal.deductionBps) / 10_000));
+  // In whole numbers, as every other share of money: a product past 2^53 would lose units.
+  const bps = BigInt(ctx.config.outside.withdrawal.deductionBps);
+  return asMicroUsd(Number((BigInt(amount) * bps) / 10_000n));
 }
 
 export async function requestWithdrawal(
