@@ -63,6 +63,12 @@ describe('a member pays a bill, deposits, transfers and withdraws', () => {
     // $60 at the configured 85 rupees to the dollar, in paise.
     assert.equal(await rechargeBalance(), before + 510_000);
     assert.equal(await app.page.getByPlaceholder('Enter Invest Value').inputValue(), '60');
+    const available = app.page.getByLabel('Available Balance ($)');
+    const left = await mainBalance(demo);
+    await app.page.waitForFunction(
+      ([field, balance]) => Number((field as HTMLInputElement).placeholder) === balance,
+      [await available.elementHandle(), left] as const,
+    );
   });
 
   let billNumber = '';
@@ -185,6 +191,9 @@ describe('a member pays a bill, deposits, transfers and withdraws', () => {
     await homeTab();
     await button('Withdrawal Money').click();
     await app.page.getByText(/^Wallet Address : 0x(d3){20}$/).waitFor();
+    // The sheet shows the balance after the transfer before it, not the one the home tab opened with.
+    const shown = await app.page.getByText(/^\$ \d+(\.\d+)?$/).innerText();
+    assert.equal(Number(shown.slice(2)), before);
     await app.page.getByRole('button', { name: 'Send OTP' }).click();
     await dialog().getByText('OTP Sent', { exact: true }).waitFor();
     await settle();

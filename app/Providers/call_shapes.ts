@@ -108,3 +108,23 @@ export function chainedAction<R>(
     },
   );
 }
+
+/**
+ * A read the app makes by itself, with no loader and no notice: its record is stored, and a
+ * failure leaves the previous one in place for the next load to bring. An answer that arrives
+ * after the session ended belongs to the previous member and is dropped.
+ */
+export async function backgroundLoad<R>(
+  request: () => Promise<R>,
+  store: (record: R) => void | Promise<void>,
+): Promise<void> {
+  const session = sessionGeneration();
+  let record: R;
+  try {
+    record = await request();
+  } catch {
+    // Nobody asked for this read, so its failure is no news to the member.
+    return;
+  }
+  if (session === sessionGeneration()) await store(record);
+}

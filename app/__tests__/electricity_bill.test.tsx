@@ -65,10 +65,12 @@ describe('the electricity bill screen', () => {
     await screen.findByText('123456789012 successfully Bill fetch to BESCOM bill number');
     // Lets the dialog finish growing in.
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(fetchMock.mock.calls.map(([url]) => url)).toHaveLength(3);
+    expect(fetchMock.mock.calls.map(([url]) => url)).toHaveLength(4);
     expect(fetchMock.mock.calls[2]![0]).toBe(
       'https://svc.test/service.svc/electricitybillpay?msrno=7&knumber=123456789012&operatorvalue=BESCOM&billnumber=2396&amount=1731.00&billdate=2026-12-03&Duedate=2026-12-18',
     );
+    // One payment, then the balance read again.
+    expect(paths(fetchMock).slice(2)).toEqual(['electricitybillpay', 'dashboard']);
     expect(navigation.pop).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { SharedPrefs } from '../Configration/shared_prefs';
 import { HomeProvider } from '../Providers/Homeprovider/home_provider';
 import { fakeFetch, testContext } from '../jest/test_context';
@@ -108,13 +109,16 @@ describe('bill payment', () => {
     const fetchMock = fakeFetch({ body: '{"status":"1","msg":"ok"}' });
     const home = new HomeProvider();
     const { ctx } = testContext();
+    // Each answer is followed by a read of the figures, which carries no key.
+    const payments = () =>
+      fetchMock.mock.calls.filter(([url]) => url.includes('/electricitybillpay?'));
     await Promise.all([pay(home, ctx), pay(home, ctx)]);
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(payments()).toHaveLength(1);
 
     fetchMock.mockRejectedValueOnce(new TypeError('network down'));
     await pay(home, ctx);
     await pay(home, ctx);
-    const keys = fetchMock.mock.calls.map(
+    const keys = payments().map(
       ([, init]) => (init?.headers as Record<string, string>)['Idempotency-Key'],
     );
     expect(keys).toHaveLength(3);
@@ -148,6 +152,29 @@ describe('deposit address, transfers and withdrawal', () => {
     );
     expect(navigation.pop).toHaveBeenCalledTimes(1);
     expect(shown).toEqual(['success: $5.00 sent to MB2']);
+  });
+
+  it('any answer is followed by a quiet read of the figures; its failure is no news', async () => {
+    const fetchMock = fakeFetch(
+      { body: '{"status":1,"Msg":"$5.00 sent to MB2"}' },
+      { body: '{"status":1,"dashboard":[{"CurrentBalance":15.5}]}' },
+      { body: '{"status":0,"Msg":"Insufficient balance"}' },
+      { status: 503, body: '{"status":"0","msg":"Busy"}' },
+    );
+    const home = new HomeProvider();
+    const { ctx, shown } = testContext();
+    const loaders = jest.spyOn(ctx.overlay, 'insert');
+
+    await home.sendWithdrawalfundtransferData(ctx, '5', 'MB2', 'MB1');
+    expect(fetchMock.mock.calls[1]![0]).toBe('https://svc.test/service.svc/dashboard?msrno=42');
+    expect(home.currentBalance).toBe('15.5');
+    expect(await AsyncStorage.getItem('wallet_address')).toBe('15.5');
+
+    await home.sendWithdrawalfundtransferData(ctx, '50', 'MB2', 'MB1');
+    expect(fetchMock).toHaveBeenCalledTimes(4);
+    expect(home.currentBalance).toBe('15.5');
+    expect(shown).toEqual(['success: $5.00 sent to MB2', 'error: Insufficient balance']);
+    expect(loaders).toHaveBeenCalledTimes(2);
   });
 
   it('a utility transfer leaves the form as it is', async () => {

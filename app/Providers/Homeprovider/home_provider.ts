@@ -43,7 +43,7 @@ import { failureText } from '../../Ripositorys/service_client';
 import { Helpers } from '../../Utils/helpers';
 import { t } from '../../Utils/i18n/language';
 import type { ScreenContext } from '../../Utils/screen_context';
-import { chainedAction, guardedLoad } from '../call_shapes';
+import { backgroundLoad, chainedAction, guardedLoad } from '../call_shapes';
 import { MoneyAction } from '../money_action';
 import { StateHolder } from '../state_holder';
 import { billPaid, billFetched, codeAnswered, transferAnswered } from './payment_answers';
@@ -104,6 +104,32 @@ export class HomeProvider extends StateHolder {
   private readonly fundTransfer = new MoneyAction();
   private readonly withdrawal = new MoneyAction();
   private readonly utilityTransfer = new MoneyAction();
+
+  /**
+   * Runs one of the money actions above. Any answer may have moved money, so the figures are
+   * read again after it: the balances of the sheets, the drawer and the tabs would otherwise
+   * stay as they were until one of them reloads.
+   */
+  private moneyAction<R>(
+    action: MoneyAction,
+    context: ScreenContext,
+    inputs: Readonly<Record<string, string>>,
+    request: (idempotencyKey: string) => Promise<R>,
+    continuation: (record: R) => void | Promise<void>,
+  ): Promise<void> {
+    return action.start(context, inputs, request, async (record) => {
+      await continuation(record);
+      await this.refreshFigures(context);
+    });
+  }
+
+  /** Reads the dashboard again by itself, with no loader; a failure keeps the figures shown. */
+  refreshFigures(context: ScreenContext): Promise<void> {
+    return backgroundLoad(
+      () => dashboarddata(context, { quiet: true }),
+      (record) => this.dashboardLoaded(record),
+    );
+  }
 
   /** Loads the member's dashboard; the figures and three stored texts follow its first entry. */
   getdashboardData(context: ScreenContext): Promise<void> {
@@ -232,7 +258,8 @@ export class HomeProvider extends StateHolder {
     mobile: string,
     operatorCode: string,
   ): Promise<void> {
-    return this.prepaidRecharge.start(
+    return this.moneyAction(
+      this.prepaidRecharge,
       context,
       { amount, mobile, operatorCode },
       async (key) => {
@@ -253,7 +280,8 @@ export class HomeProvider extends StateHolder {
     mobile: string,
     operatorCode: string,
   ): Promise<void> {
-    return this.postpaidRecharge.start(
+    return this.moneyAction(
+      this.postpaidRecharge,
       context,
       { amount, mobile, operatorCode },
       async (key) => {
@@ -274,7 +302,8 @@ export class HomeProvider extends StateHolder {
     account: string,
     operatorCode: string,
   ): Promise<void> {
-    return this.dthRecharge.start(
+    return this.moneyAction(
+      this.dthRecharge,
       context,
       { amount, account, operatorCode },
       async (key) => {
@@ -327,7 +356,8 @@ export class HomeProvider extends StateHolder {
     billDate: string,
     dueDate: string,
   ): Promise<void> {
-    return this.billPayment.start(
+    return this.moneyAction(
+      this.billPayment,
       context,
       { kNumber, operatorCode, billNumber, amount, billDate, dueDate },
       async (key) => {
@@ -377,7 +407,8 @@ export class HomeProvider extends StateHolder {
     loginMemberId: string,
   ): Promise<void> {
     const code = AppSettings.fundTransferCode;
-    return this.fundTransfer.start(
+    return this.moneyAction(
+      this.fundTransfer,
       context,
       { amount, memberId, loginMemberId },
       async (key) => {
@@ -411,7 +442,8 @@ export class HomeProvider extends StateHolder {
 
   /** Requests a withdrawal with the one-time code; the answer closes the sheet. */
   sendWithdrawalHomeData(context: ScreenContext, amount: string, code: string): Promise<void> {
-    return this.withdrawal.start(
+    return this.moneyAction(
+      this.withdrawal,
       context,
       { amount, code },
       async (key) => {
@@ -434,7 +466,8 @@ export class HomeProvider extends StateHolder {
     loginMemberId: string,
     amount: string,
   ): Promise<void> {
-    return this.utilityTransfer.start(
+    return this.moneyAction(
+      this.utilityTransfer,
       context,
       { memberId, loginMemberId, amount },
       async (key) => {

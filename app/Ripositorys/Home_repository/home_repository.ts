@@ -31,8 +31,11 @@ import {
 } from '../service_client';
 
 /** The member's dashboard figures, for the stored msrno. */
-export function dashboarddata(context: ScreenContext): Promise<Dashboard_Model> {
-  return callOperation(context, operations.dashboarddata);
+export function dashboarddata(
+  context: ScreenContext,
+  options?: CallOptions,
+): Promise<Dashboard_Model> {
+  return callOperation(context, operations.dashboarddata, {}, options);
 }
 
 /** The prepaid operator catalogue. */

@@ -22,7 +22,9 @@ export function Utilities() {
   const t = useTexts();
   const [loginMemberId, setLoginMemberId] = useState('');
   // Stored under "wallet_address" by the last dashboard load: it is the main wallet's balance.
-  const [availableBalance, setAvailableBalance] = useState('');
+  // Shown until the holder has the figure, which follows every load, a transfer's included.
+  const [storedBalance, setStoredBalance] = useState('');
+  const availableBalance = home.currentBalance ?? storedBalance;
   const memberId = useTextController();
   const amount = useTextController();
   const balanceField = useTextController();
@@ -30,7 +32,7 @@ export function Utilities() {
 
   useOnOpen(async () => {
     setLoginMemberId(await readPref(PrefKeys.memberId, ' '));
-    setAvailableBalance(await readPref(PrefKeys.walletAddress, ' '));
+    setStoredBalance(await readPref(PrefKeys.walletAddress, ' '));
     void home.getdashboardData(context);
   });
 

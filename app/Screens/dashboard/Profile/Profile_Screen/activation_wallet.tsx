@@ -48,12 +48,18 @@ export function ActivationWallet({ memberId: loginMemberId }: ActivationWalletPr
     },
   };
 
-  // A second tap while the stake is being sent is dropped.
+  // A second tap while the stake is being sent is dropped; the balance is read again after it.
   const [, run] = useBusy();
   const invest = () =>
-    run(() =>
-      profile.sendactivationwalletData(context, memberId.text, loginMemberId, investValue.text),
-    );
+    run(async () => {
+      await profile.sendactivationwalletData(
+        context,
+        memberId.text,
+        loginMemberId,
+        investValue.text,
+      );
+      await home.refreshFigures(context);
+    });
 
   return (
     <ScreenFrame bar={{ logo: true }} testID="activation-wallet">
