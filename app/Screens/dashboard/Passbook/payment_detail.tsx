@@ -65,5 +65,6 @@ const styles = StyleSheet.create({
   content: { paddingVertical: 10 },
   receipt: { paddingHorizontal: 16, gap: 8 },
   line: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-  value: { flexShrink: 1, textAlign: 'right' },
+  // A wallet address is one long word: it breaks within the row instead of running past it.
+  value: { flexShrink: 1, minWidth: 0, textAlign: 'right' },
 });
