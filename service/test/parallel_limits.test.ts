@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { test, type TestContext } from 'node:test';
 import { operations, type Operation } from '@members/protocol';
-import { outbox } from './outside/helpers';
+import { outbox, registeredWallet } from './outside/helpers';
 import { forEachBackend, type Backend } from './support/backends';
 import { allAtOnce, listen, send, type LoopbackAnswer } from './support/loopback';
 import { addChain, addMember, PASSWORD, type Member } from './support/network';
@@ -121,6 +121,7 @@ forEachBackend((backend) => {
 
   test('fifty withdrawal-code requests at once send one code', async (t) => {
     const { svc, member, base, at } = await setup(t, backend);
+    await registeredWallet(svc, member, '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed');
     const token = await svc.signIn(member.memberId, PASSWORD);
     const answers = await allAtOnce(base, 50, () =>
       at(operations.otpData, { msrno: String(member.msrno) }, {}, token),

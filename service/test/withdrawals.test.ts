@@ -177,11 +177,11 @@ forEachBackend((backend) => {
   test('no withdrawal without an address, nor within a day of changing it', async (t) => {
     const { svc, member, token, sendCode, withdraw } = await setup(t, backend);
     await registeredWallet(svc, member, '');
-    await sendCode();
-    assert.match(
-      (await withdraw('10', await lastCode(svc, member))).Msg ?? '',
-      /Add your withdrawal wallet/,
-    );
+    const noCode = await sendCode();
+    assert.equal(noCode.status, '0');
+    assert.match(noCode.msg ?? '', /Add your withdrawal wallet/);
+    assert.deepEqual(await outbox(svc, member), [], 'no code is sent for it');
+    assert.match((await withdraw('10', '123456')).Msg ?? '', /Add your withdrawal wallet/);
 
     const edit = await svc.call(
       operations.editProfileData,
@@ -190,6 +190,7 @@ forEachBackend((backend) => {
     );
     assert.equal(edit.json().status, '1');
     svc.advance(23 * HOUR);
+    await sendCode();
     assert.match((await withdraw('10', await lastCode(svc, member))).Msg ?? '', /changed recently/);
     svc.advance(HOUR);
     await sendCode();

@@ -38,12 +38,16 @@ import { codeRefusalMessage } from './one_time_codes';
 export const WITHDRAWAL_CODE = 'withdrawal';
 const LIST_LIMIT = 200;
 
+const NO_ADDRESS = 'Add your withdrawal wallet address in your profile first';
+
 const STATE_NAMES = { pending: 'Pending', approved: 'Approved', rejected: 'Rejected' } as const;
 
 /** Sends the member a new one-time code for a withdrawal. */
 export async function sendWithdrawalCode(ctx: ServiceContext, msrno: number): Promise<OTPModel> {
   const member = await membersRepository.findByMsrno(ctx.db, msrno);
   if (!member) return { status: '0', msg: 'Unknown member' };
+  // A code for a withdrawal that could not be taken would only be a message too many.
+  if (member.wallet_address === '') return { status: '0', msg: NO_ADDRESS };
   const issued = await ctx.outside.codes.issue(String(msrno), WITHDRAWAL_CODE);
   if (!issued.ok) return { status: '0', msg: codeRefusalMessage(issued) };
   const minutes = Math.round(ctx.config.outside.codes.validityMs / 60_000);
@@ -127,7 +131,7 @@ async function checkWithdrawal(
   const member = await membersRepository.findByMsrno(trx, msrno);
   if (!member) return refuse('Unknown member');
   if (member.wallet_address === '') {
-    return refuse('Add your withdrawal wallet address in your profile first');
+    return refuse(NO_ADDRESS);
   }
   const now = ctx.clock.now();
   const changed = await withdrawalsRepository.lastAddressChange(trx, msrno);
