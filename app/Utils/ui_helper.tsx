@@ -89,6 +89,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderWidth: 1,
     borderColor: MyAppTheme.transparent,
+    // A double click with a mouse would otherwise select the label and the page around it.
+    userSelect: 'none',
   },
   pressed: { opacity: 0.85 },
 });
