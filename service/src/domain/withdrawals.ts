@@ -33,6 +33,7 @@ import {
   toFraction,
   type MicroUsd,
 } from '../money';
+import { shareOf } from './network_rules';
 import { codeRefusalMessage } from './one_time_codes';
 
 export const WITHDRAWAL_CODE = 'withdrawal';
@@ -81,9 +82,7 @@ const refused = (Msg: string): WithdrawModel => ({ status: 0, Msg });
 
 /** The deduction of an amount, rounded down to the micro-dollar in the member's favour. */
 export function deductionOf(ctx: ServiceContext, amount: MicroUsd): MicroUsd {
-  // In whole numbers, as every other share of money: a product past 2^53 would lose units.
-  const bps = BigInt(ctx.config.outside.withdrawal.deductionBps);
-  return asMicroUsd(Number((BigInt(amount) * bps) / 10_000n));
+  return asMicroUsd(shareOf(amount, ctx.config.outside.withdrawal.deductionBps));
 }
 
 export async function requestWithdrawal(
