@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { PrefKeys, readPref } from '../../../Configration/shared_prefs';
 import { HomeProvider } from '../../../Providers/Homeprovider/home_provider';
-import { useRead, useWatch } from '../../../Utils/change_notifier';
+import { useWatch } from '../../../Utils/change_notifier';
 import { PlainField } from '../../../Utils/Helper/plain_field';
 import { RefreshScrollView } from '../../../Utils/Helper/refresh_scroll_view';
 import { useTextController } from '../../../Utils/Helper/textfield';
@@ -17,8 +17,7 @@ import { useScreenContext } from '../../../Utils/screen_context';
 /** The utilities tab: a transfer from the main wallet into a member's utility wallet. */
 export function Utilities() {
   const context = useScreenContext();
-  const home = useRead(HomeProvider);
-  useWatch(HomeProvider);
+  const home = useWatch(HomeProvider);
   const t = useTexts();
   const [loginMemberId, setLoginMemberId] = useState('');
   // Stored under "wallet_address" by the last dashboard load: it is the main wallet's balance.
