@@ -7,7 +7,7 @@ import { t } from '../Utils/i18n/language';
 import type { ScreenContext } from '../Utils/screen_context';
 
 /*
- * The two shapes in which state holders call the service, and what a failure means to the member:
+ * The shapes in which state holders call the service, and what a failure means to the member:
  * a notice, or for an expired session a fresh sign-in. The service client below only talks HTTP.
  */
 
