@@ -89,6 +89,10 @@ forEachBackend((backend) => {
 
     const [second, first] = pending.data!;
     assert.deepEqual(await approveWithdrawal(svc.ctx, first!.ID!, '0xabc'), { ok: true });
+    assert.deepEqual(await approveWithdrawal(svc.ctx, second!.ID!, '0xABC'), {
+      ok: false,
+      message: `This transaction already pays withdrawal request ${first!.ID}`,
+    });
     assert.deepEqual(await rejectWithdrawal(svc.ctx, second!.ID!, 'asked by member'), { ok: true });
     assert.equal((await approveWithdrawal(svc.ctx, first!.ID!)).ok, false, 'decided once');
     assert.equal((await rejectWithdrawal(svc.ctx, first!.ID!)).ok, false, 'decided once');

@@ -224,6 +224,11 @@ async function decide(
   return ctx.db.transaction().execute(async (trx): Promise<DecisionResult> => {
     const row = await withdrawalsRepository.findById(trx, id);
     if (!row) return { ok: false, message: `No withdrawal request ${id}` };
+    // A hash pasted again by mistake would mark an unpaid request as paid.
+    const paid = payoutTx === '' ? undefined : await withdrawalsRepository.paidBy(trx, payoutTx);
+    if (paid !== undefined && paid !== id) {
+      return { ok: false, message: `This transaction already pays withdrawal request ${paid}` };
+    }
     const { at, day } = ctx.clock.stamp();
     const decided = await withdrawalsRepository.decide(trx, id, to, {
       payout_tx: payoutTx,

@@ -1,5 +1,5 @@
 /** SQL of withdrawal requests and of the changes of members' withdrawal addresses. */
-import type { Insertable, Kysely } from 'kysely';
+import { sql, type Insertable, type Kysely } from 'kysely';
 import type { WithdrawalRow, WithdrawalsTable, WithdrawalState } from '../db/outside_schema';
 import type { DB } from '../db/schema';
 
@@ -14,6 +14,16 @@ export async function insertWithdrawal(db: Kysely<DB>, row: Insertable<Withdrawa
 
 export function findById(db: Kysely<DB>, id: number): Promise<WithdrawalRow | undefined> {
   return db.selectFrom('withdrawals').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** The request a payout transaction was recorded for, if any (hashes compared in any case). */
+export async function paidBy(db: Kysely<DB>, payoutTx: string): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('withdrawals')
+    .select('id')
+    .where(sql`lower(payout_tx)`, '=', payoutTx.toLowerCase())
+    .executeTakeFirst();
+  return row?.id;
 }
 
 /** Decides a pending request; false when it was decided already. */
