@@ -140,7 +140,7 @@ export function rejectWithdrawalAs(
     if (remark === undefined) {
       return {
         ok: false,
-        message: `Give the member a reason of at most ${REASON_MAX} characters`,
+        message: `Give the member a reason, in at most ${REASON_MAX} characters`,
       };
     }
     const result = await rejectWithdrawal(ctx, id, remark);
@@ -236,7 +236,7 @@ export function lockMemberAs(
   return lockAction(ctx, actor, 'lock-member', msrno, async (memberId) => {
     const why = reasonOf(reason);
     if (why === undefined) {
-      return { ok: false, message: `Give a reason of at most ${REASON_MAX} characters` };
+      return { ok: false, message: `Give a reason, in at most ${REASON_MAX} characters` };
     }
     const locked = await ctx.db.transaction().execute(async (trx) => {
       const done = await memberLocksRepository.lock(trx, {
