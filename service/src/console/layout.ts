@@ -92,7 +92,8 @@ header nav{display:flex;gap:14px;flex:1;flex-wrap:wrap}header a{color:#dfe3f0;te
 header a[aria-current]{color:#fff;border-bottom:2px solid #fff}header form span{margin-right:8px}
 main{padding:16px 24px 48px;max-width:1280px}main.narrow{max-width:420px;margin:48px auto;background:#fff;border:1px solid var(--line);border-radius:8px}
 h1{font-size:22px;margin:8px 0 16px}h2{font-size:17px;margin:24px 0 8px}
-table{border-collapse:collapse;width:100%;background:#fff;border:1px solid var(--line)}
+table{border-collapse:collapse;width:100%;background:#fff;border:1px solid var(--line)}.wide{overflow-x:auto}
+pre{margin:0;white-space:pre-wrap;overflow-wrap:anywhere}.figures div{overflow-wrap:anywhere}
 th,td{padding:6px 8px;border-bottom:1px solid var(--line);text-align:left;vertical-align:top}
 th{background:#eef0f5;font-weight:600}td.num{text-align:right;font-variant-numeric:tabular-nums}
 code,.mono{font-family:ui-monospace,monospace;font-size:13px;word-break:break-all}

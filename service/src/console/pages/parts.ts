@@ -1,6 +1,16 @@
-/** Pieces several console pages are built of: a table of records and a one-field lookup form. */
+/**
+ * Pieces several console pages are built of: a table of records, a one-field lookup form and
+ * the text of an amount.
+ */
+import { formatText, type Currency } from '../../money';
 import { html, type Html } from '../html';
 import { CONSOLE_PATH, type Section } from '../layout';
+
+/** An amount as members read it in the app: sign, currency, at least two decimals ("-$11.00"). */
+export function amountText(units: number, currency: Currency): string {
+  const sign = units < 0 ? '-' : '';
+  return `${sign}${currency === 'inr' ? '₹' : '$'}${formatText(Math.abs(units), currency)}`;
+}
 
 type Cell = Html | string | number | null;
 
@@ -20,30 +30,33 @@ export function dataTable<R>(
   options: TableOptions<R> = {},
 ): Html {
   const { empty, rowId } = options;
-  return html`<table>
-    <thead>
-      <tr>
-        ${columns.map(([heading]) => html`<th>${heading}</th>`)}
-      </tr>
-    </thead>
-    <tbody>
-      ${
-        rows.length === 0 && empty !== undefined
-          ? html`<tr>
-              <td colspan="${columns.length}" class="muted">${empty}</td>
-            </tr>`
-          : ''
-      }
-      ${rows.map(
-        (row) =>
-          html`<tr${rowId ? html` id="${rowId(row)}"` : ''}>
+  // A table wider than the window scrolls on its own, under a header that stays in place.
+  return html`<div class="wide">
+    <table>
+      <thead>
+        <tr>
+          ${columns.map(([heading]) => html`<th>${heading}</th>`)}
+        </tr>
+      </thead>
+      <tbody>
+        ${
+          rows.length === 0 && empty !== undefined
+            ? html`<tr>
+                <td colspan="${columns.length}" class="muted">${empty}</td>
+              </tr>`
+            : ''
+        }
+        ${rows.map(
+          (row) =>
+            html`<tr${rowId ? html` id="${rowId(row)}"` : ''}>
             ${columns.map(([, cell, style]) =>
               style ? html`<td class="${style}">${cell(row)}</td>` : html`<td>${cell(row)}</td>`,
             )}
           </tr>`,
-      )}
-    </tbody>
-  </table>`;
+        )}
+      </tbody>
+    </table>
+  </div>`;
 }
 
 interface LookupField {
