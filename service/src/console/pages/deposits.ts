@@ -1,16 +1,15 @@
 /** The deposits page: the chain watcher's state, transfers confirming, and a credit by hand. */
 import type { watcherState } from '../../domain/console_views';
 import { dateTimeText } from '../../domain/business_days';
-import { exactText } from '../../money';
 import { html } from '../html';
 import { consolePage, CONSOLE_PATH, csrfField, type Frame } from '../layout';
-import { dataTable, type Column } from './parts';
+import { amountText, dataTable, type Column } from './parts';
 
 type WatcherState = Awaited<ReturnType<typeof watcherState>>;
 type Transfer = WatcherState['confirming'][number];
 type Deposit = WatcherState['deposits'][number];
 
-const usd = (units: number) => `$${exactText(units, 'usd')}`;
+const usd = (units: number) => amountText(units, 'usd');
 
 export function depositsPage(frame: Frame, zone: string, state: WatcherState): string {
   const { cursor, settings } = state;

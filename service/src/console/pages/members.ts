@@ -1,17 +1,12 @@
 /** The members pages: search by member ID or mobile, and one member's figures and postings. */
 import type { findMembers, memberDetail } from '../../domain/console_views';
 import { dateTimeText } from '../../domain/business_days';
-import { exactText } from '../../money';
 import { html } from '../html';
 import { consolePage, CONSOLE_PATH, csrfField, type Frame } from '../layout';
-import { dataTable, lookupForm, type Column } from './parts';
+import { amountText, dataTable, lookupForm, type Column } from './parts';
 
 type FoundMember = Awaited<ReturnType<typeof findMembers>>[number];
 type Posting = NonNullable<Awaited<ReturnType<typeof memberDetail>>>['postings'][number];
-
-/** A posting's amount in its account's currency: dollars, or rupees for the utility wallet. */
-const amountText = (currency: string, units: number) =>
-  currency === 'inr' ? `₹${exactText(units, 'inr')}` : `$${exactText(units, 'usd')}`;
 
 const FOUND_COLUMNS: Column<FoundMember>[] = [
   ['Member ID', (m) => html`<a href="${CONSOLE_PATH}/members/${m.msrno}">${m.member_id}</a>`],
@@ -67,7 +62,7 @@ export function memberPage(
     ['Kind', (p) => p.kind],
     ['Reference', (p) => p.reference, 'mono'],
     ['Wallet', (p) => p.wallet],
-    ['Amount', (p) => amountText(p.currency, Number(p.amount)), 'num'],
+    ['Amount', (p) => amountText(Number(p.amount), p.currency === 'inr' ? 'inr' : 'usd'), 'num'],
   ];
   const lockForm = lock
     ? html`<p>

@@ -1,17 +1,16 @@
 /** Pages of pending work: withdrawals, recharges, and the daily payout runs. */
 import type { pendingRecharges, pendingWithdrawals, payoutRuns } from '../../domain/console_views';
 import { dateTimeText } from '../../domain/business_days';
-import { exactText } from '../../money';
 import { html } from '../html';
 import { consolePage, CONSOLE_PATH, csrfField, type Frame } from '../layout';
-import { dataTable, type Column } from './parts';
+import { amountText, dataTable, type Column } from './parts';
 
 type WithdrawalRow = Awaited<ReturnType<typeof pendingWithdrawals>>[number];
 type RechargeRow = Awaited<ReturnType<typeof pendingRecharges>>[number];
 type PayoutRun = Awaited<ReturnType<typeof payoutRuns>>[number];
 
-const usd = (units: number) => `$${exactText(units, 'usd')}`;
-const inr = (paise: number) => `₹${exactText(paise, 'inr')}`;
+const usd = (units: number) => amountText(units, 'usd');
+const inr = (paise: number) => amountText(paise, 'inr');
 
 export function withdrawalsPage(
   frame: Frame,
