@@ -69,7 +69,7 @@ export function depositsPage(frame: Frame, zone: string, state: WatcherState): s
           required
           size="44"
         />
-        <input name="amount" placeholder="Amount (USDT)" aria-label="Amount" required size="10" />
+        <input name="amount" placeholder="Amount (USDT)" aria-label="Amount" required size="14" />
         <input
           name="tx"
           placeholder="Transaction hash 0x…"
