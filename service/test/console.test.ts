@@ -121,6 +121,17 @@ forEachBackend((backend) => {
     }
   });
 
+  test("an unknown member's page says so on the members page", async (t) => {
+    const svc = await backend.start(t, { seed: true });
+    const { browser } = await enrolled(svc);
+    for (const url of ['/admin/members/999999', '/admin/members/abc']) {
+      const page = await browser.send('GET', url);
+      assert.equal(page.statusCode, 303, url);
+      assert.equal(page.headers.location, '/admin/members');
+      assert.match((await browser.send('GET', '/admin/members')).body, /No such member/, url);
+    }
+  });
+
   test('sign-in takes password and a fresh code, is limited, and actions need the session token', async (t) => {
     const svc = await backend.start(t, { env: { CONSOLE_MAX_FAILURES_OPERATOR: '3' } });
     const { secret, token } = await enrolled(svc);

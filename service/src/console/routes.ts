@@ -342,7 +342,8 @@ export function registerConsole(app: FastifyInstance, ctx: ServiceContext): void
         `${CONSOLE_PATH}/members/:msrno`,
         async (request, reply) => {
           const detail = await views.memberDetail(ctx, idOf(request.params.msrno));
-          if (!detail) return reply.redirect(`${CONSOLE_PATH}/members`, 303);
+          if (!detail)
+            return done(request, reply, 'members', { ok: false, message: 'No such member' });
           return sendPage(reply, 200, memberPage(frame(request, 'members'), zone, detail));
         },
       );
