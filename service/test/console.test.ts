@@ -193,7 +193,16 @@ forEachBackend((backend) => {
     // An action's intent is in the trail before it runs, its outcome after.
     assert.deepEqual(
       audit.map((e) => `${e.action}: ${e.outcome}`),
-      ['enrol: done', 'sign-in: done', 'settle-recharges: started', 'settle-recharges: done'],
+      [
+        'enrol: done',
+        // Failed tries at the operator's name are there; the one refused as limited is not.
+        'sign-in: The name, password or code is wrong',
+        'sign-in: The name, password or code is wrong',
+        'sign-in: The name, password or code is wrong',
+        'sign-in: done',
+        'settle-recharges: started',
+        'settle-recharges: done',
+      ],
     );
     await assert.rejects(
       svc.ctx.db.updateTable('audit_entries').set({ outcome: 'nothing happened' }).execute(),
@@ -203,5 +212,58 @@ forEachBackend((backend) => {
 
     await browser.send('POST', '/admin/sign-out', { csrf });
     assert.equal((await browser.send('GET', '/admin/withdrawals')).statusCode, 401);
+  });
+
+  test('a page asked for without a session opens once signed in; a name that is no operator is not audited', async (t) => {
+    const svc = await backend.start(t);
+    const { browser, secret } = await enrolled(svc);
+    const signInFrom = async (page: { body: string }, then: string) => {
+      svc.advance(30_000);
+      return browser.send('POST', '/admin/sign-in', {
+        form: browser.field(page.body, 'form'),
+        name: 'asha',
+        password: OPERATOR_PASSWORD,
+        code: codeAt(secret, svc.ctx.clock.now()),
+        then,
+      });
+    };
+
+    svc.advance(svc.config.console.idleMs + 1);
+    const ended = await browser.send('GET', '/admin/members?q=MB100001');
+    assert.equal(ended.statusCode, 401);
+    assert.match(ended.body, /Your session ended: sign in again/);
+    const then = browser.field(ended.body, 'then');
+    assert.equal(then, '/admin/members?q=MB100001');
+    const back = await signInFrom(ended, then);
+    assert.equal(back.statusCode, 303);
+    assert.equal(back.headers.location, '/admin/members?q=MB100001');
+
+    const visitor = new Browser(svc);
+    const page = await visitor.send('GET', '/admin/audit');
+    assert.match(page.body, /Sign in to use the console/);
+    assert.equal(visitor.field(page.body, 'then'), '/admin/audit');
+    for (const elsewhere of [
+      '//elsewhere.example/admin',
+      'https://elsewhere.example',
+      '/admin/../x',
+      '/admin/sign-out',
+    ]) {
+      const res = await signInFrom(await browser.send('GET', '/admin/sign-in'), elsewhere);
+      assert.equal(res.headers.location, '/admin/withdrawals', elsewhere);
+    }
+
+    const form = browser.field((await browser.send('GET', '/admin/sign-in')).body, 'form');
+    await browser.send('POST', '/admin/sign-in', {
+      form,
+      name: 'my secret',
+      password: 'x',
+      code: '1',
+    });
+    const trail = await svc.ctx.db
+      .selectFrom('audit_entries')
+      .select(['operator_name', 'outcome'])
+      .where('action', '=', 'sign-in')
+      .execute();
+    assert.ok(trail.every((e) => e.operator_name === 'asha' && e.outcome === 'done'));
   });
 });

@@ -40,6 +40,10 @@ const SESSION_COOKIE = 'console_session';
 const FORM_COOKIE = 'console_form';
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 const ID = /^[1-9][0-9]{0,15}$/;
+/** A console page to return to after sign-in: a path under the console, never another site. */
+const RETURN_PATH = new RegExp(
+  `^${CONSOLE_PATH}/(?!sign-|enrol)[A-Za-z0-9_-]+(/[A-Za-z0-9_-]+)*(\\?[A-Za-z0-9=&%+._-]*)?$`,
+);
 const SECURITY_HEADERS = {
   'content-security-policy':
     "default-src 'none'; style-src 'self'; img-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
@@ -88,13 +92,18 @@ export function registerConsole(app: FastifyInstance, ctx: ServiceContext): void
     const known = cookieOf(request, FORM_COOKIE) ?? '';
     return TOKEN.test(known) && sameText(body.form ?? '', known);
   };
-  const startSession = (request: FastifyRequest, reply: FastifyReply, token: string) => {
+  const startSession = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    token: string,
+    then = `${CONSOLE_PATH}/withdrawals`,
+  ) => {
     reply.setCookie(
       SESSION_COOKIE,
       token,
       cookie(request, Math.floor(ctx.config.console.sessionMs / 1000)),
     );
-    return reply.redirect(`${CONSOLE_PATH}/withdrawals`, 303);
+    return reply.redirect(then, 303);
   };
   const actorOf = (request: FastifyRequest) => ({
     operator: (request.consoleSession as ConsoleSession).operator,
@@ -124,11 +133,12 @@ export function registerConsole(app: FastifyInstance, ctx: ServiceContext): void
 
     scope.post<{ Body: Body }>(`${CONSOLE_PATH}/sign-in`, async (request, reply) => {
       const body = request.body ?? {};
+      const then = body.then && RETURN_PATH.test(body.then) ? body.then : undefined;
       if (!formTokenValid(request, body)) {
         return sendPage(
           reply,
           403,
-          signInPage(formToken(request, reply), 'The form expired: try again'),
+          signInPage(formToken(request, reply), 'The form expired: try again', then),
         );
       }
       const result = await signInOperator(ctx, {
@@ -138,9 +148,20 @@ export function registerConsole(app: FastifyInstance, ctx: ServiceContext): void
         address: request.ip,
       });
       if (!result.ok) {
+        // A failed try at a real operator's name is that operator's business; a name that is
+        // no operator's is not written anywhere (it may be a password typed in the wrong box).
+        if (result.operator) {
+          await actions.audit(
+            ctx,
+            { operator: result.operator, address: request.ip },
+            'sign-in',
+            `operator:${result.operator.name}`,
+            result.message,
+          );
+        }
         if (result.retryAfterSeconds) reply.header('retry-after', String(result.retryAfterSeconds));
         const status = result.retryAfterSeconds ? 429 : 401;
-        return sendPage(reply, status, signInPage(formToken(request, reply), result.message));
+        return sendPage(reply, status, signInPage(formToken(request, reply), result.message, then));
       }
       await actions.audit(
         ctx,
@@ -148,7 +169,7 @@ export function registerConsole(app: FastifyInstance, ctx: ServiceContext): void
         'sign-in',
         `operator:${result.operator.name}`,
       );
-      return startSession(request, reply, result.sessionToken);
+      return startSession(request, reply, result.sessionToken, then);
     });
 
     scope.get<{ Querystring: { token?: string } }>(
@@ -219,11 +240,13 @@ export function registerConsole(app: FastifyInstance, ctx: ServiceContext): void
         const token = cookieOf(request, SESSION_COOKIE);
         const session = await consoleSessionOf(ctx, token);
         if (!session || !token) {
-          return sendPage(
-            reply,
-            401,
-            signInPage(formToken(request, reply), 'Sign in to use the console'),
-          );
+          // A page asked for is opened once signed in; an action is not replayed.
+          const then =
+            request.method === 'GET' && RETURN_PATH.test(request.url) ? request.url : undefined;
+          const message = token
+            ? 'Your session ended: sign in again'
+            : 'Sign in to use the console';
+          return sendPage(reply, 401, signInPage(formToken(request, reply), message, then));
         }
         if (request.method === 'POST') {
           const sent = (request.body as Body | undefined)?.csrf ?? '';

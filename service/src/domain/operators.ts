@@ -226,9 +226,10 @@ export async function confirmEnrolment(
 
 // Sign-in and sessions -------------------------------------------------------------------------
 
+/** A refusal names the operator whose name was given, when there is one, for the audit. */
 export type OperatorSignIn =
   | { ok: true; operator: Operator; sessionToken: string }
-  | (Refused & { retryAfterSeconds?: number });
+  | (Refused & { retryAfterSeconds?: number; operator?: Operator });
 
 export async function signInOperator(
   ctx: ServiceContext,
@@ -258,7 +259,10 @@ export async function signInOperator(
     step === null ||
     !(await operatorsRepository.useTotpStep(ctx.db, operator.id, step))
   ) {
-    return { ok: false, message: 'The name, password or code is wrong' };
+    const message = 'The name, password or code is wrong';
+    return operator
+      ? { ok: false, message, operator: { id: operator.id, name: operator.name } }
+      : { ok: false, message };
   }
   await forgiveAttempt(ctx, claim);
   await clearAttempts(ctx, SCOPE_NAME, name);

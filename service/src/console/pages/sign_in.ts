@@ -27,12 +27,15 @@ const CODE_FIELD = html`<label for="code">Code from your authenticator</label
 const problem = (message?: string) =>
   message ? html`<p class="notice refused" role="alert">${message}</p>` : '';
 
-export function signInPage(formToken: string, message?: string): string {
+/** The sign-in form; `then` is the console page to open once signed in. */
+export function signInPage(formToken: string, message?: string, then?: string): string {
   return plainPage(
     'Operator sign-in',
     html`${problem(message)}
       <form method="post" action="${CONSOLE_PATH}/sign-in" class="stack">
-        ${formField(formToken)} <label for="name">Operator name</label
+        ${formField(formToken)}
+        ${then ? html`<input type="hidden" name="then" value="${then}" />` : ''}
+        <label for="name">Operator name</label
         ><input id="name" name="name" autocomplete="username" required maxlength="64" />
         ${PASSWORD_FIELD} ${CODE_FIELD}
         <button>Sign in</button>
