@@ -3,7 +3,7 @@
  *
  *   outbox [--member MB100001] [--limit 20]     messages sent through the outbox, newest first
  *   withdrawals                                 pending withdrawal requests
- *   approve-withdrawal ID [--tx HASH]           pays a request out (records the payout transaction)
+ *   approve-withdrawal ID --tx HASH             marks a request paid by the payout transaction HASH
  *   reject-withdrawal ID [--reason TEXT]        gives the held amount back to the member
  *   credit-deposit --address 0x.. --amount 25.5 --tx 0x.. [--from 0x..]
  *                                               credits a transfer received at a deposit address
@@ -17,13 +17,14 @@
  */
 import { parseArgs } from 'node:util';
 import { buildApp } from '../app';
+import { txHashOf } from '../chain/tx_hash';
 import { loadConfig } from '../config';
 import { dateTimeText } from '../domain/business_days';
 import { creditDeposit } from '../domain/deposits';
 import { addOperator, listOperators, resetOperator } from '../domain/operators';
 import { exactText } from '../money';
 import { settlePending } from '../domain/recharges/settling';
-import { approveWithdrawal, rejectWithdrawal } from '../domain/withdrawals';
+import { approveWithdrawal, PAYOUT_TX_RULE, rejectWithdrawal } from '../domain/withdrawals';
 import * as outboxRepository from '../repositories/outbox_repository';
 import * as withdrawalsRepository from '../repositories/withdrawals_repository';
 import { readSecret } from './read_secret';
@@ -84,9 +85,14 @@ try {
         fail(`Usage: npm run admin -- ${command} ID`);
         break;
       }
+      const tx = txHashOf(values.tx ?? '');
+      if (command === 'approve-withdrawal' && tx === undefined) {
+        fail(PAYOUT_TX_RULE);
+        break;
+      }
       const result =
         command === 'approve-withdrawal'
-          ? await approveWithdrawal(ctx, id, values.tx ?? '')
+          ? await approveWithdrawal(ctx, id, tx)
           : await rejectWithdrawal(ctx, id, values.reason ?? '');
       if (result.ok) {
         console.log(

@@ -7,6 +7,7 @@ import type { PaymentQRModel } from '@members/protocol';
 import { checkBep20Address } from '../chain/bep20_address';
 import type { Kysely } from 'kysely';
 import { ChainReadError, type TransferBatch } from '../chain/token_transfers';
+import { txHashOf } from '../chain/tx_hash';
 import type { DB } from '../db/schema';
 import { asMicroUsd, DECIMALS, exactText, parseAmount, type MicroUsd } from '../money';
 import * as depositsRepository from '../repositories/deposits_repository';
@@ -15,7 +16,6 @@ import * as membersRepository from '../repositories/members_repository';
 import type { ServiceContext } from './context';
 import { EntryKind, memberAccount, postEntry, systemAccount } from './ledger';
 
-const TX_HASH = /^0x[0-9a-f]{64}$/;
 /** Micro-dollars: the most one deposit credits. */
 export const DEPOSIT_LIMITS = { min: 1, max: 1_000_000_000_000_000 };
 
@@ -87,8 +87,8 @@ export async function creditDeposit(
 ): Promise<CreditResult> {
   const checked = checkBep20Address(input.address);
   if (!checked.ok) return { ok: false, message: `Deposit address: ${checked.message}` };
-  const txHash = input.txHash.trim().toLowerCase();
-  if (!TX_HASH.test(txHash)) {
+  const txHash = txHashOf(input.txHash);
+  if (txHash === undefined) {
     return { ok: false, message: 'The transaction hash must be 0x and 64 hexadecimal digits' };
   }
   let sender = '';

@@ -3,6 +3,7 @@
  * command, and each written to the audit trail: who, when, what, on what, and the record
  * before and after (refusals too, with their message).
  */
+import { txHashOf } from '../chain/tx_hash';
 import * as auditRepository from '../repositories/audit_repository';
 import { endSessions } from '../repositories/account_repository';
 import * as consoleRepository from '../repositories/console_repository';
@@ -15,7 +16,7 @@ import { creditDeposit } from './deposits';
 import type { Operator } from './operators';
 import { runPayout } from './payout';
 import { settlePending } from './recharges/settling';
-import { approveWithdrawal, rejectWithdrawal } from './withdrawals';
+import { approveWithdrawal, PAYOUT_TX_RULE, rejectWithdrawal } from './withdrawals';
 
 export interface Actor {
   readonly operator: Operator;
@@ -24,7 +25,6 @@ export interface Actor {
 
 export type ActionResult = { ok: true; message: string } | { ok: false; message: string };
 
-const TX_HASH = /^0x[0-9a-fA-F]{64}$/;
 const REASON_MAX = 200;
 
 /** Writes an audit entry of an action that involves no record (sign-in, sign-out). */
@@ -117,13 +117,8 @@ export function approveWithdrawalAs(
   payoutTx: string,
 ): Promise<ActionResult> {
   return withdrawalAction(ctx, actor, 'approve-withdrawal', id, async () => {
-    const tx = payoutTx.trim().toLowerCase();
-    if (!TX_HASH.test(tx)) {
-      return {
-        ok: false,
-        message: 'The payout transaction hash must be 0x and 64 hexadecimal digits',
-      };
-    }
+    const tx = txHashOf(payoutTx);
+    if (tx === undefined) return { ok: false, message: PAYOUT_TX_RULE };
     const result = await approveWithdrawal(ctx, id, tx);
     return result.ok ? { ok: true, message: `Withdrawal request #${id} approved` } : result;
   });

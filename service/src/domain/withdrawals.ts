@@ -196,6 +196,8 @@ async function holdWithdrawal(
 
 export type DecisionResult = { ok: true } | { ok: false; message: string };
 
+export const PAYOUT_TX_RULE = 'The payout transaction hash must be 0x and 64 hexadecimal digits';
+
 /** Approves a pending request: the net amount is paid out and the deduction kept as a fee. */
 export function approveWithdrawal(
   ctx: ServiceContext,
