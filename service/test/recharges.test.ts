@@ -20,6 +20,8 @@ import {
 } from '@members/protocol';
 import { auditLedger } from '../src/domain/ledger';
 import { settlePending } from '../src/domain/recharges/settling';
+import { formatText } from '../src/money';
+import { simulatedBill } from '../src/providers/simulated_bills';
 import { forEachBackend, type Backend, type TestService } from './support/backends';
 import {
   $,
@@ -431,6 +433,60 @@ forEachBackend((backend) => {
       history.data?.map((e) => [e.txn_type, e.status, e.txn_time]),
       [['Electricity', 'Success', kNumber]],
     );
+    assert.deepEqual(await auditLedger(svc.ctx.db), []);
+  });
+
+  test('a bill fetched the morning after its due date is paid at the late amount it shows', async (t) => {
+    const { svc, member, token } = await start(t, backend);
+    await fundUtility(svc, member, rupees(17000));
+    // 23:00 UTC on a due date is 04:30 the next morning in India: the bill is late there.
+    const hourMs = 3_600_000;
+    const found = (() => {
+      for (let day = 1; day <= 62; day += 1) {
+        const at =
+          Math.floor(svc.ctx.clock.now() / (24 * hourMs) + day) * 24 * hourMs + 23 * hourMs;
+        const dueDate = new Date(at).toISOString().slice(0, 10);
+        for (let i = 0; i < 100; i += 1) {
+          const kNumber = `4000500070${String(i).padStart(2, '0')}`;
+          const lookup = simulatedBill('BESCOM', kNumber, new Date(at));
+          if (lookup.found && lookup.bill.dueDate === dueDate)
+            return { at, kNumber, bill: lookup.bill };
+        }
+      }
+      throw new Error('no bill falls due in the next two months');
+    })();
+    svc.advance(found.at - svc.ctx.clock.now());
+    assert.ok(svc.ctx.clock.day() > found.bill.dueDate, 'past the due date in the business day');
+
+    const fetched = await callDecoded(
+      svc,
+      operations.EBillfetchData,
+      EbillSearchModel,
+      { knumber: found.kNumber, eoperator: 'BESCOM' },
+      { token },
+    );
+    const record = fetched.data?.records?.[0];
+    assert.equal(record?.Billamount, formatText(found.bill.amountAfterDueDatePaise, 'inr'));
+    const paid = await callDecoded(
+      svc,
+      operations.EBillpayfetchData,
+      E_BillPayModel,
+      {
+        msrno: String(member.msrno),
+        knumber: found.kNumber,
+        operatorvalue: 'BESCOM',
+        billnumber: record?.BillNumber ?? '',
+        amount: record?.Billamount ?? '',
+        billdate: record?.Billdate ?? '',
+        Duedate: record?.Duedate ?? '',
+      },
+      { token },
+    );
+    assert.equal(paid.status, '1', paid.msg);
+    assert.deepEqual(await balances(svc, member), {
+      main: 0,
+      utility: rupees(17000) - found.bill.amountAfterDueDatePaise,
+    });
     assert.deepEqual(await auditLedger(svc.ctx.db), []);
   });
 });

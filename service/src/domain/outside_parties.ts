@@ -70,7 +70,7 @@ export function createOutsideParties(config: Config, db: Kysely<DB>, clock: Cloc
     callbacks = new HttpAggregatorProvider(settings.provider.aggregator);
     provider = callbacks;
   } else {
-    provider = new SimulatedRechargeProvider(settings.provider.simulator, clock.now);
+    provider = new SimulatedRechargeProvider(settings.provider.simulator, clock.now, clock.day);
   }
   const smtp =
     settings.notifier.kind === 'smtp' ? new SmtpNotifier(settings.notifier.smtp) : undefined;

@@ -54,9 +54,15 @@ export class SimulatedRechargeProvider implements RechargeProvider {
   /** Bills paid, or whose payment is still pending. */
   private readonly paidBills = new Set<string>();
 
+  /**
+   * `dayOf` gives the calendar day of an instant by which a bill is late: the service's business
+   * day, so that the simulator asks for the amount the service has shown the member.
+   */
   constructor(
     private readonly settings: SimulatorSettings,
     private readonly now: () => number = Date.now,
+    private readonly dayOf: (at: number) => string = (at) =>
+      new Date(at).toISOString().slice(0, 10),
   ) {}
 
   async operators(kind: CatalogueKind): Promise<Operator[]> {
@@ -132,7 +138,7 @@ export class SimulatedRechargeProvider implements RechargeProvider {
     amountPaise: number;
     amountAfterDueDatePaise: number;
   }) {
-    const today = new Date(this.now()).toISOString().slice(0, 10);
+    const today = this.dayOf(this.now());
     return today > bill.dueDate ? bill.amountAfterDueDatePaise : bill.amountPaise;
   }
 
