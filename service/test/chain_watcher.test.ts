@@ -349,6 +349,32 @@ forEachBackend((backend) => {
     assert.deepEqual(await auditLedger(svc.ctx.db), []);
   });
 
+  test('two equal transfers of one transaction to one address are each credited by hand once', async (t) => {
+    chain = await startLocalChain(t);
+    token = await chain.deployToken(18);
+    const { svc, watcher } = await watchedService(t, backend, chain.url, token, {
+      CHAIN_WATCHER: 'false',
+    });
+    const {
+      members: [a],
+      addresses: [toA],
+    } = await withAddress(svc, 1);
+    const batch = await token.transferEach([toA!, toA!], [usdt('5'), usdt('5')]);
+    await chain.mine(CONFIRMATIONS);
+    const credit = () => creditDeposit(svc.ctx, { address: toA!, amount: '5', txHash: batch.hash });
+
+    const results = [await credit(), await credit(), await credit()];
+    assert.deepEqual(
+      results.map((r) => r.ok && r.already),
+      [false, false, true],
+      'the second transfer, then a repeat of the last',
+    );
+    assert.deepEqual(await balances(svc, a!), { main: $(10), utility: 0 });
+    assert.equal((await scanned(watcher)).credited, 0, 'the watcher finds both credited');
+    assert.deepEqual(await balances(svc, a!), { main: $(10), utility: 0 });
+    assert.deepEqual(await auditLedger(svc.ctx.db), []);
+  });
+
   test('of two service instances on one database, one runs the watcher at a time', async (t) => {
     chain = await startLocalChain(t);
     token = await chain.deployToken(18);

@@ -6,7 +6,7 @@
 import type { PaymentQRModel } from '@members/protocol';
 import { checkBep20Address } from '../chain/bep20_address';
 import type { Kysely } from 'kysely';
-import { ChainReadError, type TransferBatch } from '../chain/token_transfers';
+import { ChainReadError, type TokenTransfer, type TransferBatch } from '../chain/token_transfers';
 import { txHashOf } from '../chain/tx_hash';
 import type { DB } from '../db/schema';
 import { asMicroUsd, DECIMALS, exactText, parseAmount, type MicroUsd } from '../money';
@@ -136,9 +136,10 @@ async function findOnChain(ctx: ServiceContext, claimed: TransferToCredit): Prom
   if (toAddress.length === 0) {
     return { ok: false, message: 'This transaction sent no USDT to this deposit address' };
   }
-  const match = toAddress.find(
+  const matches = toAddress.filter(
     (t) => tokenToMicroUsd(t.value, decimals).units === BigInt(claimed.units),
   );
+  const match = await firstUncredited(ctx, claimed.txHash, matches);
   if (!match) {
     const sent = toAddress.map((t) =>
       exactText(Number(tokenToMicroUsd(t.value, decimals).units), 'usd'),
@@ -161,6 +162,23 @@ async function findOnChain(ctx: ServiceContext, claimed: TransferToCredit): Prom
     transfer: { ...claimed, logIndex: match.logIndex, sender: match.from },
     chainCheck: 'confirmed',
   };
+}
+
+/**
+ * Of a transaction's equal transfers to one address, the first not credited yet, so that each is
+ * credited once; the first of them when all are (its credit is then reported again).
+ */
+async function firstUncredited(
+  ctx: ServiceContext,
+  txHash: string,
+  transfers: readonly TokenTransfer[],
+): Promise<TokenTransfer | undefined> {
+  for (const transfer of transfers) {
+    if (!(await depositsRepository.findByTransfer(ctx.db, txHash, transfer.logIndex))) {
+      return transfer;
+    }
+  }
+  return transfers[0];
 }
 
 /** A token amount in micro-dollars, rounded down, and the token units below a micro-dollar. */
