@@ -4,6 +4,7 @@
 // as it would from any web page.
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
+import { operations } from '@members/protocol';
 import { demoMember } from './support/demo';
 import { browserWalk, pressBackAgain } from './support/walk';
 
@@ -82,6 +83,42 @@ describe("the browser's Back button stays inside the app", () => {
     inApp();
     await shot('hosted-left');
   });
+
+  step(
+    'Back while a stake is under way leaves the shell in place when it is answered',
+    async (shot) => {
+      await menuButton().click();
+      const entry = app.page.getByRole('button', { name: 'Activation Wallet', exact: true });
+      await entry.waitFor();
+      await settle();
+      await entry.click();
+      await app.page.getByPlaceholder('Enter Sponsor ID').fill(demoMember.id);
+      await app.page.getByTestId('sponsor-line').getByText('Demo Member').waitFor();
+      await app.page.getByPlaceholder('Enter Invest Value').fill('10');
+      // The answer is held until the member has gone back from the page.
+      let answer = () => {};
+      const wentBack = new Promise<void>((resolve) => (answer = resolve));
+      const stakingPath = `/${operations.activationwalletData.path}`;
+      const staking = (url: URL) => url.pathname === stakingPath;
+      await app.page.route(staking, async (route) => {
+        await wentBack;
+        await route.continue();
+      });
+      const sent = app.page.waitForRequest((r) => new URL(r.url()).pathname === stakingPath);
+      await app.page.getByRole('button', { name: 'Invest', exact: true }).click();
+      await sent;
+      await back();
+      await app.page.getByPlaceholder('Enter Invest Value').waitFor({ state: 'hidden' });
+      answer();
+      await app.notice(`Staked $10.00 for ${demoMember.id}`).waitFor();
+      await settle();
+      await menuButton().waitFor();
+      assert.equal(await userName().isVisible(), false, 'the answer closed no page beneath');
+      inApp();
+      await shot('stake-answered-after-back');
+      await app.page.unroute(staking);
+    },
+  );
 
   step('a first Back on the shell only warns; the shell stays', async (shot) => {
     await app.page.waitForTimeout(pastBackWindowMs);

@@ -52,3 +52,19 @@ export const rootNavigation: AppNavigation = {
     return navigationRef.isReady() && navigationRef.canGoBack();
   },
 };
+
+/**
+ * The stack as seen from one page, for answers that close it: the first pop closes the page only
+ * while it is the top page, and the pops after it go on down the stack only if it did. A member
+ * who went back while the request ran stays where they went.
+ */
+export function pageNavigation(navigation: AppNavigation, onTop: () => boolean): AppNavigation {
+  let closedHere: boolean | undefined;
+  return {
+    ...navigation,
+    pop() {
+      closedHere ??= onTop();
+      if (closedHere) navigation.pop();
+    },
+  };
+}

@@ -2,6 +2,7 @@ import { SharedPrefs } from '../Configration/shared_prefs';
 import { HomeProvider } from '../Providers/Homeprovider/home_provider';
 import { HistoryProvider } from '../Providers/Historyprovider/history_provider';
 import { fakeFetch, testContext } from '../jest/test_context';
+import { pageNavigation } from '../Utils/navigation';
 
 let log: jest.SpyInstance;
 beforeEach(async () => {
@@ -80,14 +81,21 @@ describe('a recharge answer', () => {
     ['2', 'Recharge is being processed.', 2, ['plain: Recharge is being processed.'], 0],
     ['0', 'Insufficient balance', 1, ['error: Insufficient balance'], 0],
   ])('status %s', async (status, msg, pops, notices, dialogs) => {
-    fakeFetch({ body: JSON.stringify({ status, msg }) });
-    const { ctx, navigation, shown, modals } = testContext();
-    const home = new HomeProvider();
-    await home.sendpostpaidMobilerechargeData(ctx, '499', '9812345678', 'ATP');
-    expect(home.postpaidRechargeModel?.status).toBe(status);
-    expect(navigation.pop).toHaveBeenCalledTimes(pops);
-    expect(shown).toEqual(notices);
-    expect(modals.entries).toHaveLength(dialogs);
+    for (const [onTop, popped] of [
+      [true, pops],
+      // The member went back while it ran: nothing more is closed, the answer still shows.
+      [false, 0],
+    ] as const) {
+      fakeFetch({ body: JSON.stringify({ status, msg }) });
+      const { ctx, navigation, shown, modals } = testContext();
+      const page = { ...ctx, navigation: pageNavigation(ctx.navigation, () => onTop) };
+      const home = new HomeProvider();
+      await home.sendpostpaidMobilerechargeData(page, '499', '9812345678', 'ATP');
+      expect(home.postpaidRechargeModel?.status).toBe(status);
+      expect(navigation.pop).toHaveBeenCalledTimes(popped);
+      expect(shown).toEqual(notices);
+      expect(modals.entries).toHaveLength(dialogs);
+    }
   });
 });
 

@@ -5,7 +5,7 @@ import { ScreenFrame } from '../../../../Utils/Helper/screen_frame';
 import { useTexts } from '../../../../Utils/i18n/language';
 import { MyAppTheme } from '../../../../Utils/my_app_theme';
 import { MyStyles } from '../../../../Utils/my_style';
-import { useScreenContext } from '../../../../Utils/screen_context';
+import { usePageContext } from '../../../../Utils/page_context';
 import { mainBtn1 } from '../../../../Utils/ui_helper';
 import { useBusy } from '../../../../Utils/use_busy';
 import { _buildPaymentDetailRow, _buildPaymentOptionCard } from './payment_builders';
@@ -26,7 +26,7 @@ interface PaymentScreenProps extends RechargePayment {
  * stays a progress indicator from the tap until the service answers, so a recharge is sent once.
  */
 export function RechargePaymentScreen({ kind, ...payment }: PaymentScreenProps) {
-  const context = useScreenContext();
+  const context = usePageContext();
   const home = useRead(HomeProvider);
   const { height } = useWindowDimensions();
   const [paying, run] = useBusy();

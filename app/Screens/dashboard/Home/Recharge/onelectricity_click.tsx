@@ -9,7 +9,7 @@ import { useTextController } from '../../../../Utils/Helper/textfield';
 import { Helpers } from '../../../../Utils/helpers';
 import { useTexts } from '../../../../Utils/i18n/language';
 import { MyAppTheme } from '../../../../Utils/my_app_theme';
-import { useScreenContext } from '../../../../Utils/screen_context';
+import { usePageContext } from '../../../../Utils/page_context';
 import { mainBtn } from '../../../../Utils/ui_helper';
 import { useBusy } from '../../../../Utils/use_busy';
 import { useOnOpen } from '../../../../Utils/use_on_open';
@@ -24,7 +24,7 @@ interface OnelectricityClickProps {
 
 /** An electricity bill in two steps: fetch it for a K number ("SEARCH NUMBER"), then pay it. */
 export function OnelectricityClick(_props: OnelectricityClickProps) {
-  const context = useScreenContext();
+  const context = usePageContext();
   const home = useWatch(HomeProvider);
   const t = useTexts();
   const [operatorName, setOperatorName] = useState('');

@@ -14,7 +14,7 @@ import {
 import { useTexts, type PlainWording } from '../../../../Utils/i18n/language';
 import { MyAppTheme } from '../../../../Utils/my_app_theme';
 import { MyStyles } from '../../../../Utils/my_style';
-import { useScreenContext } from '../../../../Utils/screen_context';
+import { usePageContext } from '../../../../Utils/page_context';
 import { useBusy } from '../../../../Utils/use_busy';
 import { useOnOpen } from '../../../../Utils/use_on_open';
 import { mainBtn, white14Text } from '../../../../Utils/ui_helper';
@@ -26,7 +26,7 @@ interface ActivationWalletProps {
 
 /** Stakes an amount for a member ID from the signed-in member's wallet. */
 export function ActivationWallet({ memberId: loginMemberId }: ActivationWalletProps) {
-  const context = useScreenContext();
+  const context = usePageContext();
   const home = useRead(HomeProvider);
   const profile = useRead(ProfileProvoder);
   const t = useTexts();
