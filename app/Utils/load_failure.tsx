@@ -3,12 +3,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { t } from './i18n/language';
 import { MyAppTheme } from './my_app_theme';
 import { MyStyles } from './my_style';
-import { mainBtn } from './ui_helper';
+import { mainBtn, mainBtn1 } from './ui_helper';
 
 interface LoadFailureProps {
   children: ReactNode;
   /** Fetches the code again and draws the children anew. */
   onRetry: () => void;
+  /** Where the failed part can be closed instead (a sheet): offered beside "Try again". */
+  onClose?: () => void;
 }
 
 /**
@@ -30,6 +32,7 @@ export class LoadFailure extends Component<LoadFailureProps, { failed: boolean }
           {t('This page could not be loaded.')}
         </Text>
         {mainBtn(this.props.onRetry, t('Try again'), { width: 200 })}
+        {this.props.onClose && mainBtn1(this.props.onClose, t('Close'), { width: 200 })}
       </View>
     );
   }

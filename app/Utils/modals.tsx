@@ -7,8 +7,12 @@ import { useKeyboardInset } from './keyboard_inset';
 import { MyAppTheme } from './my_app_theme';
 import { onDemand } from './on_demand';
 
-// The sheet brings the gesture and animation libraries, so it is fetched when one first opens.
-const SheetFrame = onDemand(() => import('./Helper/sheet_frame').then((m) => m.SheetFrame));
+// The sheet brings the gesture and animation libraries, so it is fetched when one first opens;
+// if that fails, the member may close the sheet as well as try again.
+const SheetFrame = onDemand(
+  () => import('./Helper/sheet_frame').then((m) => m.SheetFrame),
+  (props) => props.onClosed,
+);
 
 export type ModalKind = 'dialog' | 'sheet';
 

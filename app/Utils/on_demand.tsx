@@ -13,7 +13,11 @@ export type OnDemand<P extends object> = ComponentType<P> & { preload(): void };
  *
  *   onDemand(() => import('./auth/signup').then((m) => m.Signup))
  */
-export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): OnDemand<P> {
+export function onDemand<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  /** For a part drawn over the page (a sheet): how to close it when its code cannot come. */
+  closeOf?: (props: P) => () => void,
+): OnDemand<P> {
   let loading: Promise<ComponentType<P>> | undefined;
   const fetchOnce = () =>
     (loading ??= load().catch((error: unknown) => {
@@ -31,7 +35,7 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
       retried();
     };
     return (
-      <LoadFailure key={attempt} onRetry={retry}>
+      <LoadFailure key={attempt} onRetry={retry} onClose={closeOf?.(props)}>
         <Suspense fallback={null}>
           <Loaded {...props} />
         </Suspense>

@@ -26,11 +26,24 @@ describe('onDemand', () => {
     await settle();
     expect(screen.getByText('This page could not be loaded.')).toBeTruthy();
     expect(screen.queryByText('Hello Asha')).toBeNull();
+    // A page has nothing to close it.
+    expect(screen.queryByText('Close')).toBeNull();
 
     fireEvent.press(screen.getByText('Try again'));
     await settle();
     expect(screen.getByText('Hello Asha')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('offers a part drawn over the page, such as a sheet, to be closed when its code cannot come', async () => {
+    const load = jest.fn(() => Promise.reject(new Error('Loading module failed')));
+    const Sheet = onDemand(load, (props: { onClosed: () => void }) => props.onClosed);
+    const closed = jest.fn();
+    render(<Sheet onClosed={closed} />);
+    await settle();
+    expect(screen.getByText('Try again')).toBeTruthy();
+    fireEvent.press(screen.getByText('Close'));
+    expect(closed).toHaveBeenCalledTimes(1);
   });
 
   it('fetches once for a preload and every drawing after it', async () => {
