@@ -164,6 +164,27 @@ forEachBackend((backend) => {
     assert.equal(figures.powerleg, 26_500);
   });
 
+  test('a rank rewarded before its threshold was raised is not paid again', async (t) => {
+    const svc = await backend.start(t, { env: { RANKS: 'Bronze:50' } });
+    const [root, m1] = (await addChain(svc, 2)) as [Member, Member];
+    await deposit(svc, m1, $(1_000));
+    await stake(svc, await svc.signIn(m1.memberId, PASSWORD), m1, m1, '60');
+    // The same database under a raised threshold: the next stake passes it again.
+    const raised = await backend.start(t, {
+      env: {
+        RANKS: 'Bronze:100',
+        DATA_DIR: svc.config.dataDir,
+        DATABASE_URL: svc.config.databaseUrl,
+      },
+    });
+    const answer = await stake(raised, await raised.signIn(m1.memberId, PASSWORD), m1, m1, '50');
+    assert.equal(answer.status, 1, answer.Msg);
+    const figures = await dashboard(raised, await raised.signIn(root.memberId, PASSWORD), root);
+    assert.equal(figures.userRank, 'Bronze');
+    assert.equal(figures.rewardincome, 0.5, 'the first reward alone');
+    assert.deepEqual(await auditLedger(raised.ctx.db), []);
+  });
+
   test('refused stakes change nothing', async (t) => {
     const svc = await backend.start(t);
     const [m0, m1] = (await addChain(svc, 2)) as [Member, Member];

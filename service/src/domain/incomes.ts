@@ -78,8 +78,11 @@ async function payRankRewards(
     const reached = ranksReached(before, member.teamBusiness, rules);
     if (reached.length === 0) continue;
     await membersRepository.setRank(trx, member.msrno, rankFor(member.teamBusiness, rules));
-    for (const { rank, amount } of reached)
-      rewards.push({ msrno: member.msrno, amount, level: 0, rank });
+    // A rank is rewarded once, also when a raised threshold makes the member pass it again.
+    const rewarded = await incomeRepository.rewardedRanks(trx, member.msrno, EntryKind.rankReward);
+    for (const { rank, amount } of reached) {
+      if (!rewarded.has(rank)) rewards.push({ msrno: member.msrno, amount, level: 0, rank });
+    }
   }
   await pay(trx, investment, EntryKind.rankReward, rewards);
 }

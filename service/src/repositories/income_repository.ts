@@ -1,6 +1,6 @@
 /**
  * SQL of network incomes: the reward terms of investments, the income list entries, the upline
- * members near a rank threshold, and the four income lists.
+ * members near a rank threshold and the ranks a member was rewarded, and the four income lists.
  */
 import { sql, type Kysely } from 'kysely';
 import type { DB } from '../db/schema';
@@ -78,6 +78,21 @@ export async function uplineNearThresholds(
     .where(sql<number>`m.team_business - ${amount}`, '<', highest)
     .execute();
   return rows.map((r) => ({ msrno: Number(r.msrno), teamBusiness: Number(r.team_business) }));
+}
+
+/** The ranks whose one-time reward (incomes of `kind`) the member has had. */
+export async function rewardedRanks(
+  db: Kysely<DB>,
+  msrno: number,
+  kind: string,
+): Promise<Set<string>> {
+  const rows = await db
+    .selectFrom('income_entries')
+    .select('rank')
+    .where('msrno', '=', msrno)
+    .where('kind', '=', kind)
+    .execute();
+  return new Set(rows.map((r) => r.rank));
 }
 
 export interface IncomeListRow {
