@@ -220,5 +220,35 @@ function filteredPagesTest(backend: Backend) {
   });
 }
 
+forEachBackend((backend) => {
+  test('a wallet, kind or cursor outside the lists is refused, whatever its name', async (t) => {
+    const svc = await backend.start(t, { env: ENV });
+    const [member] = (await addChain(svc, 1)) as [Member];
+    await deposit(svc, member, $(5));
+    const token = await svc.signIn(member.memberId, PASSWORD);
+    const cases: [Record<string, string>, string][] = [
+      [{ wallet: 'toString' }, 'Choose the main or the utility wallet'],
+      [{ wallet: '__proto__' }, 'Choose the main or the utility wallet'],
+      [{ wallet: 'constructor' }, 'Choose the main or the utility wallet'],
+      [{ wallet: 'Main' }, 'Choose the main or the utility wallet'],
+      [{ kind: 'hasOwnProperty' }, 'Choose a kind of entry from the list'],
+      [{ kind: '__proto__' }, 'Choose a kind of entry from the list'],
+      [{ cursor: '0' }, 'This page is not available. Open the passbook again.'],
+    ];
+    for (const [query, msg] of cases) {
+      const res = await svc.call(
+        operations.passbookData,
+        { msrno: String(member.msrno), wallet: '', kind: '', cursor: '', ...query },
+        { token },
+      );
+      assert.deepEqual(
+        { status: res.json().status, msg: res.json().msg },
+        { status: '0', msg },
+        JSON.stringify(query),
+      );
+    }
+  });
+});
+
 forEachBackend(modelTest);
 forEachBackend(filteredPagesTest);

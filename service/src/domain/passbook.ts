@@ -31,7 +31,7 @@ export interface PassbookQuery {
 
 /** Why the query cannot be answered, or undefined. */
 function refusalOf(query: PassbookQuery): string | undefined {
-  if (query.wallet !== '' && !(query.wallet in WALLET_NAMES)) {
+  if (query.wallet !== '' && !Object.prototype.hasOwnProperty.call(WALLET_NAMES, query.wallet)) {
     return 'Choose the main or the utility wallet';
   }
   if (query.kind !== '' && !isPassbookKind(query.kind))
