@@ -188,4 +188,33 @@ forEachBackend((backend) => {
       assert.equal(refused.json().status, '0');
     }
   });
+
+  test('a month of a year before 100 is answered like any other past month', async (t) => {
+    const svc = await backend.start(t, { env: ENV });
+    const [member] = (await addChain(svc, 1)) as [Member];
+    await deposit(svc, member, $(5));
+    const token = await svc.signIn(member.memberId, PASSWORD);
+    for (const month of ['0050-01', '0000-12', '0099-02']) {
+      const values = { msrno: String(member.msrno), month };
+      const res = await svc.call(operations.statementData, values, { token });
+      assert.equal(res.statusCode, 200, month);
+      const answer = decodeAnswer(StatementModel, res.body);
+      assert.equal(answer.status, '1', `${month}: ${answer.msg}`);
+      assert.deepEqual(
+        answer.wallets!.map((w) => [w.wallet, w.opening, w.closing, w.postings]),
+        [
+          ['main', 0, 0, 0],
+          ['utility', 0, 0, 0],
+        ],
+        month,
+      );
+      for (const op of [operations.statementCsvData, operations.statementPdfData]) {
+        assert.equal(
+          (await svc.call(op, values, { token })).statusCode,
+          200,
+          `${op.name} ${month}`,
+        );
+      }
+    }
+  });
 });

@@ -59,7 +59,9 @@ export type StatementResult =
 /** The first day of the month after `firstDay`'s. */
 function nextMonth(firstDay: string): string {
   const [year, month] = firstDay.split('-').map(Number) as [number, number];
-  return month === 12 ? `${year + 1}-01-01` : `${year}-${String(month + 1).padStart(2, '0')}-01`;
+  const two = (n: number) => String(n).padStart(2, '0');
+  const yearText = (n: number) => String(n).padStart(4, '0');
+  return month === 12 ? `${yearText(year + 1)}-01-01` : `${yearText(year)}-${two(month + 1)}-01`;
 }
 
 export async function monthlyStatement(
