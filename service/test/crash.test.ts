@@ -192,6 +192,8 @@ forEachBackend((backend) => {
 
   test('killed inside the daily payout, then run again: each reward paid once', async (t) => {
     const svc = await backend.start(t);
+    // Staked two days ago, so the day after is due for the payout command.
+    svc.advance(-2 * 86_400_000);
     const root = await addMember(svc, 'Root', null);
     const members = [root];
     for (let i = 1; i < 5; i++) members.push(await addMember(svc, `M${i}`, members[i - 1]!));

@@ -152,8 +152,10 @@ forEachBackend((backend) => {
     assert.deepEqual(await auditLedger(svc.ctx.db), []);
   });
 
-  test('`npm run payout -- --date` pays the day and can run again', async (t) => {
+  test('`npm run payout -- --date` pays a day that is due, once, and never ahead', async (t) => {
     const svc = await backend.start(t);
+    // Staked two days ago, so the day after is due.
+    svc.advance(-2 * 86_400_000);
     const { b, stakedOn } = await network(svc);
     const day1 = addDays(stakedOn, 1);
     const before = (await balances(svc, b)).main;
@@ -168,6 +170,13 @@ forEachBackend((backend) => {
     assert.match((await run(day1)).stdout, /already paid/);
     assert.equal((await balances(svc, b)).main, before + $(5));
     await assert.rejects(run('2026-02-30'), /Not a date/);
+    // A day ahead would be marked paid before the stakes made until then.
+    await assert.rejects(run(addDays(stakedOn, 3)), /not due yet/);
+    const paidDays = await svc.ctx.db.selectFrom('payout_runs').select('day').execute();
+    assert.deepEqual(
+      paidDays.map((r) => r.day),
+      [day1],
+    );
   });
 
   test('the scheduler pays today from the payout hour and catches up missed days', async (t) => {

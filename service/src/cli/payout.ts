@@ -1,7 +1,8 @@
 /**
  * `npm run payout -- --date YYYY-MM-DD`: pays the staking rewards and leadership bonuses of one
- * business day (default: today), printing progress. Safe to run again: what is paid stays paid
- * once, and an interrupted run is finished by the next one.
+ * business day (default: today), printing progress. A day is paid once it is due (today from the
+ * payout hour on), never ahead: a stake made before then would miss that day's reward. Safe to
+ * run again: what is paid stays paid once, and an interrupted run is finished by the next one.
  */
 import { parseArgs } from 'node:util';
 import { buildApp } from '../app';
@@ -9,6 +10,7 @@ import { loadConfig } from '../config';
 import { isDay } from '../domain/business_days';
 import { exactText } from '../money';
 import { runPayout } from '../domain/payout';
+import { latestPayableDay } from '../domain/payout_schedule';
 
 const { values } = parseArgs({ options: { date: { type: 'string' } } });
 const app = await buildApp({ ...loadConfig(), logLevel: 'warn' });
@@ -18,6 +20,9 @@ try {
   if (!isDay(day)) {
     console.error(`Not a date: ${day} (expected YYYY-MM-DD)`);
     process.exitCode = 2;
+  } else if (day > latestPayableDay(ctx)) {
+    console.error(`The payout of ${day} is not due yet`);
+    process.exitCode = 1;
   } else {
     console.log(`Daily payout for ${day}`);
     const summary = await runPayout(ctx, day, (p) =>

@@ -15,6 +15,7 @@ import type { ServiceContext } from './context';
 import { creditDeposit } from './deposits';
 import type { Operator } from './operators';
 import { runPayout } from './payout';
+import { latestPayableDay } from './payout_schedule';
 import { settlePending } from './recharges/settling';
 import { approveWithdrawal, PAYOUT_TX_RULE, rejectWithdrawal } from './withdrawals';
 
@@ -261,22 +262,6 @@ export function unlockMemberAs(
   );
 }
 
-/** Whether a business day's payout may run now: a past day, or today once its hour came. */
-function payable(ctx: ServiceContext, day: string): boolean {
-  const now = ctx.clock.now();
-  const today = ctx.clock.day(now);
-  if (day < today) return true;
-  if (day > today) return false;
-  const hour = Number(
-    new Intl.DateTimeFormat('en-GB', {
-      timeZone: ctx.config.businessTimeZone,
-      hour: 'numeric',
-      hourCycle: 'h23',
-    }).format(new Date(now)),
-  );
-  return hour >= ctx.config.network.payout.hour;
-}
-
 export function runPayoutAs(ctx: ServiceContext, actor: Actor, day: string): Promise<ActionResult> {
   return audited(
     ctx,
@@ -286,7 +271,8 @@ export function runPayoutAs(ctx: ServiceContext, actor: Actor, day: string): Pro
     () => consoleRepository.payoutRunOf(ctx.db, day),
     async () => {
       if (!isDay(day)) return { ok: false, message: 'Choose a day (YYYY-MM-DD)' };
-      if (!payable(ctx, day)) return { ok: false, message: `The payout of ${day} is not due yet` };
+      if (day > latestPayableDay(ctx))
+        return { ok: false, message: `The payout of ${day} is not due yet` };
       const summary = await runPayout(ctx, day);
       return {
         ok: true,

@@ -22,9 +22,8 @@ export interface PayoutSchedule {
 
 const MINUTE = 60_000;
 
-/** The days the scheduler should have paid by now, oldest first. */
-export async function dueDays(ctx: ServiceContext): Promise<string[]> {
-  const { hour, catchUpDays } = ctx.config.network.payout;
+/** The latest business day whose payout may run now: today once its hour came, else yesterday. */
+export function latestPayableDay(ctx: ServiceContext): string {
   const now = ctx.clock.now();
   const currentHour = Number(
     new Intl.DateTimeFormat('en-GB', {
@@ -34,7 +33,13 @@ export async function dueDays(ctx: ServiceContext): Promise<string[]> {
     }).format(new Date(now)),
   );
   const today = ctx.clock.day(now);
-  const target = currentHour >= hour ? today : addDays(today, -1);
+  return currentHour >= ctx.config.network.payout.hour ? today : addDays(today, -1);
+}
+
+/** The days the scheduler should have paid by now, oldest first. */
+export async function dueDays(ctx: ServiceContext): Promise<string[]> {
+  const { catchUpDays } = ctx.config.network.payout;
+  const target = latestPayableDay(ctx);
   const last = await payoutRepository.lastFinishedDay(ctx.db);
   if (last === undefined) return [target];
   const earliest = addDays(target, -catchUpDays);
