@@ -19,7 +19,7 @@ export function OfflineBanner() {
       style={[styles.banner, { paddingTop: top + 6 }]}
     >
       <Text style={[MyStyles.white14boldStyle, styles.text]}>
-        {t('You are offline. Payments wait until you are back online.')}
+        {t('You are offline. Payments can be made once you are back online.')}
       </Text>
     </View>
   );

@@ -44,7 +44,7 @@ describe('without a connection', () => {
     expect(screen.queryByTestId('offline-banner')).toBeNull();
     report(false);
     expect(
-      screen.getByText('You are offline. Payments wait until you are back online.'),
+      screen.getByText('You are offline. Payments can be made once you are back online.'),
     ).toBeTruthy();
     report(true);
     expect(screen.queryByTestId('offline-banner')).toBeNull();

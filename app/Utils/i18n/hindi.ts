@@ -283,8 +283,8 @@ export const hindi = {
 
   // Connection
   'You are offline. Nothing was sent.': 'आप ऑफ़लाइन हैं। कुछ भी नहीं भेजा गया।',
-  'You are offline. Payments wait until you are back online.':
-    'आप ऑफ़लाइन हैं। भुगतान तब तक रुके रहेंगे जब तक आप फिर से ऑनलाइन नहीं होते।',
+  'You are offline. Payments can be made once you are back online.':
+    'आप ऑफ़लाइन हैं। ऑनलाइन होने पर ही भुगतान किए जा सकते हैं।',
 
   // App lock
   'Unlock the app': 'ऐप अनलॉक करें',
