@@ -77,7 +77,7 @@
  * | RECHARGE_SIMULATOR_ACCOUNTS       | (empty)               | per-account outcomes: 9000000001:failure,9000000002:pending |
  * | RECHARGE_API_URL                  | (empty)               | aggregator API base address (http provider) |
  * | RECHARGE_API_KEY                  | (empty)               | aggregator API key |
- * | RECHARGE_CALLBACK_SECRET          | (empty)               | secret of the aggregator's signed status callbacks |
+ * | RECHARGE_CALLBACK_SECRET          | (empty)               | secret of the aggregator's signed status callbacks (empty: all refused) |
  * | RECHARGE_API_TIMEOUT_MS           | 15000                 | time limit of one aggregator request |
  * | RECHARGE_STATUS_CHECK_SECONDS     | 30                    | how often pending recharges are checked (0: only by `npm run admin`) |
  * | RECHARGE_NOT_FOUND_MINUTES        | 10                    | a recharge the provider never recorded fails after this |

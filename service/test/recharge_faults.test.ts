@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHmac } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { after, before, test } from 'node:test';
 import { MobileRechargeModel, operations } from '@members/protocol';
@@ -120,5 +121,42 @@ forEachBackend((backend) => {
     assert.deepEqual(await balances(svc, member), { main: 0, utility: rupees(8500) - 3 * CHARGE });
     assert.equal(await holdsBalance(svc, 'inr'), 0);
     assert.deepEqual(await auditLedger(svc.ctx.db), []);
+  });
+
+  test('without a callback secret no callback is believed', async (t) => {
+    const svc = await backend.start(t, {
+      env: { RECHARGE_PROVIDER: 'http', RECHARGE_API_URL: fake.url, RECHARGE_API_KEY: API_KEY },
+    });
+    const [member] = (await addChain(svc, 1)) as [Member];
+    const token = await svc.signIn(member.memberId, PASSWORD);
+    await fundUtility(svc, member, rupees(500));
+    const account = `91${backend.name === 'sqlite' ? 3 : 4}0000009`;
+    fake.script(account, { reply: 'answer', records: 'PENDING' });
+    const answer = await callDecoded(
+      svc,
+      operations.mobilerechargeData,
+      MobileRechargeModel,
+      { msrno: String(member.msrno), amount: '199', mobile: account, operatorvalue: 'AT' },
+      { token },
+    );
+    assert.equal(answer.status, '2');
+    const { reference_id } = await svc.ctx.db
+      .selectFrom('recharges')
+      .select('reference_id')
+      .executeTakeFirstOrThrow();
+
+    // Anyone can sign with an empty key: such a "failure" would hand the amount back.
+    const body = JSON.stringify({ reference_id, status: 'FAILED', message: 'Transaction failed' });
+    const signature = `sha256=${createHmac('sha256', '').update(body).digest('hex')}`;
+    const res = await svc.app.inject({
+      method: 'POST',
+      url: '/provider/callback',
+      headers: { 'content-type': 'application/json', 'x-signature': signature },
+      payload: body,
+    });
+    assert.equal(res.statusCode, 401);
+    const row = await svc.ctx.db.selectFrom('recharges').select('state').executeTakeFirstOrThrow();
+    assert.equal(row.state, 'pending');
+    assert.deepEqual(await balances(svc, member), { main: 0, utility: rupees(500) - CHARGE });
   });
 });

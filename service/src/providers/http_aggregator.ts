@@ -188,9 +188,11 @@ export class HttpAggregatorProvider implements RechargeProvider {
 
   /**
    * Reads a status callback. Undefined unless it is signed with our callback secret and
-   * carries a readable transaction; the caller answers such a request with a refusal.
+   * carries a readable transaction; the caller answers such a request with a refusal. Without a
+   * secret nothing is believed: anyone can sign with an empty key.
    */
   readCallback(rawBody: string, signature: string | undefined): TransactionStatus | undefined {
+    if (this.settings.callbackSecret === '') return undefined;
     if (!signature?.startsWith(SIGNATURE_PREFIX)) return undefined;
     const given = Buffer.from(signature.slice(SIGNATURE_PREFIX.length), 'hex');
     const expected = createHmac('sha256', this.settings.callbackSecret).update(rawBody).digest();

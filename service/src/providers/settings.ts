@@ -24,7 +24,7 @@ export interface AggregatorSettings {
   baseUrl: string;
   /** API key, sent as a bearer token; never logged. */
   apiKey: string;
-  /** Secret the aggregator signs its status callbacks with (HMAC-SHA256). */
+  /** Secret the aggregator signs its status callbacks with (HMAC-SHA256); empty: none is believed. */
   callbackSecret: string;
   /** Time limit of one request. Default 15 seconds. */
   timeLimitMs: number;
