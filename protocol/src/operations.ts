@@ -661,7 +661,8 @@ export function cursorOf(op: Operation, search: string): string | undefined {
 /**
  * Reads the raw query string of a request for an operation into its values,
  * one per key of op.keys. Keys are matched exactly; other keys are ignored.
- * A missing or repeated key is a ProtocolQueryError.
+ * A missing or repeated key, or a value with a NUL character (which no text
+ * the service stores can hold), is a ProtocolQueryError.
  *
  * Fixed text that follows a value (the space after the msrno in the deposit
  * QR request, which arrives as "msrno=5%20&cryptotype=%20usdt") is taken off
@@ -677,6 +678,9 @@ export function parseQuery<K extends string>(
   const repeated = new Set<string>();
   for (const [key, value] of splitQuery(search)) {
     if (!wanted.has(key)) continue;
+    if (value.includes('\u0000')) {
+      throw new ProtocolQueryError(`the value of "${key}" carries a NUL character`, [key]);
+    }
     if (found.has(key)) repeated.add(key);
     found.set(key, value);
   }

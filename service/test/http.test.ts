@@ -39,6 +39,9 @@ forEachBackend((backend) => {
       ['/service.svc/login?customerid=MB100001', 400, /missing query key "password"/],
       ['/service.svc/login?customerid=a&customerid=b&password=x', 400, /more than once/],
       ['/service.svc/login?customerid=%E0%A4&password=x', 400, /malformed percent-encoding/],
+      // No stored text can hold a NUL (PostgreSQL refuses it outright).
+      ['/service.svc/login?customerid=MB100001%00&password=x', 400, /NUL/],
+      ['/service.svc//forgotpassword?MemberId=%00', 400, /NUL/],
       ['/service.svc/nothing', 404, /Not found/],
       ['/service.svc/login/extra?customerid=a&password=b', 404, /Not found/],
     ];
