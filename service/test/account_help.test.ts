@@ -105,6 +105,33 @@ forEachBackend((backend) => {
     assert.equal(await signInWorks(svc, member, PASSWORD), true);
   });
 
+  test('the reset form takes text fields alone, whatever body it is sent', async (t) => {
+    const svc = await backend.start(t);
+    const [member] = (await addChain(svc, 1)) as [Member];
+    await forgot(svc, member.memberId);
+    const token = new URL(await resetLink(svc, member)).searchParams.get('token')!;
+    const bodies: [string, Record<string, unknown>, number][] = [
+      ['a number for a password', { token, password: 87654321987, confirm: 87654321987 }, 400],
+      [
+        'a list for the token',
+        { token: [token], password: NEW_PASSWORD, confirm: NEW_PASSWORD },
+        410,
+      ],
+    ];
+    for (const [name, body, status] of bodies) {
+      const res = await svc.app.inject({
+        method: 'POST',
+        url: '/reset-password',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify(body),
+      });
+      assert.equal(res.statusCode, status, name);
+      assert.match(String(res.headers['content-type']), /^text\/html/, name);
+    }
+    assert.equal(await signInWorks(svc, member, PASSWORD), true, 'the password is unchanged');
+    assert.equal((await submit(svc, token, NEW_PASSWORD)).statusCode, 200, 'the link still works');
+  });
+
   test('a password change checks the old password and keeps only this session', async (t) => {
     const svc = await backend.start(t);
     const [member, other] = (await addChain(svc, 2)) as [Member, Member];

@@ -60,6 +60,13 @@ function resetForm(token: string, message?: string): string {
   );
 }
 
+/** A text field of the reset form; any other value a body may carry (a list, a number) is none. */
+function field(body: unknown, name: string): string {
+  const value =
+    typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : '';
+  return typeof value === 'string' ? value : '';
+}
+
 const GONE =
   '<h1>This link cannot be used</h1><p>It has expired or was used already. Ask for a new one with "Forgot password?" in the app.</p>';
 
@@ -89,24 +96,26 @@ export function registerOutsideRoutes(app: FastifyInstance, ctx: ServiceContext)
       return page(reply, 200, resetForm(token));
     });
 
-    scope.post<{ Body: Record<string, string | undefined> }>(
-      RESET_PAGE_PATH,
-      async (request, reply) => {
-        const body = request.body ?? {};
-        const token = body.token ?? '';
-        if (!TOKEN.test(token)) return page(reply, 410, GONE);
-        const result = await resetPassword(ctx, token, body.password ?? '', body.confirm ?? '');
-        if (result.ok) {
-          return page(
-            reply,
-            200,
-            '<h1>Password changed</h1><p>Sign in to the app with your new password.</p>',
-          );
-        }
-        if (result.tokenGone) return page(reply, 410, GONE);
-        return page(reply, 400, resetForm(token, result.message));
-      },
-    );
+    scope.post(RESET_PAGE_PATH, async (request, reply) => {
+      const { body } = request;
+      const token = field(body, 'token');
+      if (!TOKEN.test(token)) return page(reply, 410, GONE);
+      const result = await resetPassword(
+        ctx,
+        token,
+        field(body, 'password'),
+        field(body, 'confirm'),
+      );
+      if (result.ok) {
+        return page(
+          reply,
+          200,
+          '<h1>Password changed</h1><p>Sign in to the app with your new password.</p>',
+        );
+      }
+      if (result.tokenGone) return page(reply, 410, GONE);
+      return page(reply, 400, resetForm(token, result.message));
+    });
   });
 
   const callbacks = ctx.outside.callbacks;
