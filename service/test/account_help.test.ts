@@ -224,5 +224,23 @@ forEachBackend((backend) => {
     assert.equal((await edit('9988776600', '')).status, '1');
     const changes = await svc.ctx.db.selectFrom('wallet_address_changes').selectAll().execute();
     assert.equal(changes.length, 1, 'a mobile change alone is no address change');
+    assert.equal((await edit('9988776600', '')).status, '1', 'the same number again');
+
+    // Each change is told to the contacts on file before it; refusals and repeats tell nothing.
+    const notices = (await outbox(svc, member)).filter((m) => m.kind === 'contact_changed');
+    assert.deepEqual(notices.map((m) => [m.channel, m.address]).reverse(), [
+      ['sms', before.mobile],
+      ['email', before.email],
+      ['sms', '9988776655'],
+      ['email', before.email],
+    ]);
+    const [latest, , first] = notices;
+    assert.match(latest!.body, /Mobile number: now ending in 6600\./);
+    assert.doesNotMatch(latest!.body, /Withdrawal address/);
+    assert.match(
+      first!.body,
+      /ending in 6655\.\nWithdrawal address: now 0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed\. Withdrawals to it open in 24 hours\./,
+    );
+    assert.ok(!first!.body.includes('9988776655'), 'the new number is masked');
   });
 });

@@ -211,6 +211,22 @@ export async function editProfile(
     }
   });
   const hours = Math.round(ctx.config.outside.withdrawal.addressWaitMs / 3_600_000);
+  const changes = {
+    ...(mobile !== '' && mobile !== member.mobile ? { mobile } : {}),
+    ...(addressChanges ? { walletAddress: address } : {}),
+  };
+  if (changes.mobile || changes.walletAddress) {
+    // To the number and address on file before the edit; a notice that cannot go out leaves it.
+    await ctx.outside.notifier
+      .sendContactChanged(
+        { memberId: member.member_id, mobile: member.mobile, email: member.email },
+        changes,
+        hours,
+      )
+      .catch((error: unknown) => {
+        if (!(error instanceof NotifierError)) throw error;
+      });
+  }
   return {
     status: '1',
     msg: addressChanges

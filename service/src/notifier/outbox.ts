@@ -3,9 +3,11 @@
 // welcome goes to the e-mail address alone.
 
 import {
+  contactChangedMessage,
   oneTimeCodeMessage,
   resetLinkMessage,
   welcomeMessage,
+  type ContactChanges,
   type Message,
   type MessageKind,
 } from './messages';
@@ -42,6 +44,14 @@ export class OutboxNotifier implements Notifier {
 
   sendWelcome(to: Recipient, name: string): Promise<void> {
     return this.post({ memberId: to.memberId, email: to.email }, welcomeMessage(to.memberId, name));
+  }
+
+  sendContactChanged(
+    to: Recipient,
+    changes: ContactChanges,
+    addressWaitHours: number,
+  ): Promise<void> {
+    return this.post(to, contactChangedMessage(to.memberId, changes, addressWaitHours));
   }
 
   private async post(to: Recipient, message: Message): Promise<void> {

@@ -1,7 +1,14 @@
 // Delivery by e-mail through an SMTP server.
 
 import nodemailer, { type Transporter } from 'nodemailer';
-import { oneTimeCodeMessage, resetLinkMessage, welcomeMessage, type Message } from './messages';
+import {
+  contactChangedMessage,
+  oneTimeCodeMessage,
+  resetLinkMessage,
+  welcomeMessage,
+  type ContactChanges,
+  type Message,
+} from './messages';
 import { NotifierError, type Notifier, type Recipient } from './notifier';
 import type { SmtpSettings } from './settings';
 
@@ -35,6 +42,14 @@ export class SmtpNotifier implements Notifier {
 
   sendWelcome(to: Recipient, name: string): Promise<void> {
     return this.send(to, welcomeMessage(to.memberId, name));
+  }
+
+  sendContactChanged(
+    to: Recipient,
+    changes: ContactChanges,
+    addressWaitHours: number,
+  ): Promise<void> {
+    return this.send(to, contactChangedMessage(to.memberId, changes, addressWaitHours));
   }
 
   close(): void {
