@@ -24,6 +24,7 @@
  * | LOGIN_MAX_FAILURES_ADDRESS   | 20                       | failed sign-ins per client address within the window |
  * | SPONSOR_LOOKUPS_PER_MINUTE   | 30                       | member-name lookups per member within a minute |
  * | SPONSOR_LOOKUPS_PER_DAY      | 300                      | member-name lookups per member within a day |
+ * | REGISTRATIONS_PER_HOUR       | 20                       | registrations per client address within an hour |
  * | ARGON2_MEMORY_KIB            | 19456                    | argon2id memory cost |
  * | ARGON2_TIME_COST             | 2                        | argon2id iterations |
  * | ARGON2_PARALLELISM           | 1                        | argon2id lanes |
@@ -165,6 +166,8 @@ export interface Config {
     readonly maxFailuresPerMember: number;
     readonly maxFailuresPerAddress: number;
   };
+  /** Registrations allowed per client address within an hour. */
+  readonly registrationsPerHour: number;
   /** Lookups of members' names (the sponsor field) allowed per signed-in member. */
   readonly sponsorLookups: {
     readonly perMinute: number;
@@ -234,6 +237,7 @@ export function loadConfig(env: Env = process.env): Config {
       maxFailuresPerMember: whole('LOGIN_MAX_FAILURES_MEMBER', 5, 1),
       maxFailuresPerAddress: whole('LOGIN_MAX_FAILURES_ADDRESS', 20, 1),
     }),
+    registrationsPerHour: whole('REGISTRATIONS_PER_HOUR', 20, 1),
     sponsorLookups: Object.freeze({
       perMinute: whole('SPONSOR_LOOKUPS_PER_MINUTE', 30, 1),
       perDay: whole('SPONSOR_LOOKUPS_PER_DAY', 300, 1),

@@ -171,6 +171,24 @@ forEachBackend((backend) => {
     assert.equal(sent.length, 0, 'a refused registration sent a message');
   });
 
+  test('registrations are limited per client address within an hour', async (t) => {
+    const svc = await backend.start(t, { seed: true, env: { REGISTRATIONS_PER_HOUR: '2' } });
+    const before = await memberCount(svc);
+    const from = (remoteAddress: string, overrides: Record<string, string> = {}) =>
+      svc.call(operations.authRegister, registration(overrides), { remoteAddress });
+    // A refused try counts too: it may cost a password hash before the sponsor is checked.
+    assert.equal((await from('198.51.100.7', { sponsor: 'MB999999' })).statusCode, 200);
+    assert.equal((await from('198.51.100.7')).statusCode, 200);
+    const limited = await from('198.51.100.7');
+    assert.equal(limited.statusCode, 429);
+    assert.match(limited.body, /Too many registrations from this network/);
+    assert.ok(Number(limited.headers['retry-after']) > 0);
+    assert.equal(await memberCount(svc), before + 1, 'the limited try registered no one');
+    assert.equal((await from('198.51.100.8')).statusCode, 200, 'another address');
+    svc.advance(3_600_001);
+    assert.equal(decodeAnswer(RegisterModel, (await from('198.51.100.7')).body).status, 1);
+  });
+
   test('a new member is e-mailed its member ID, and nothing secret', async (t) => {
     const svc = await backend.start(t, { seed: true });
     const registered = await register(svc, { EmailID: ' nisha@example.com ' });

@@ -11,6 +11,7 @@ import { NotifierError } from '../notifier/notifier';
 import * as ledgerRepository from '../repositories/ledger_repository';
 import * as membersRepository from '../repositories/members_repository';
 import * as networkRepository from '../repositories/network_repository';
+import { claimAttempt } from './attempt_limits';
 import type { ServiceContext } from './context';
 import { hashPassword, PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from './passwords';
 import { maskAadhaar, maskPan } from './personal_data';
@@ -194,12 +195,24 @@ export async function registerMember(
 /**
  * A member's own registration: registers it, then e-mails it the issued member ID, which
  * sign-in asks for and which the member would otherwise see only once, in the app's notice.
- * A welcome that cannot be delivered leaves the registration standing.
+ * A welcome that cannot be delivered leaves the registration standing. Tries are limited per
+ * client address (`REGISTRATIONS_PER_HOUR`).
  */
 export async function signUpMember(
   ctx: ServiceContext,
   raw: Registration,
-): Promise<RegistrationResult> {
+  clientAddress: string,
+): Promise<RegistrationResult | { readonly ok: false; readonly retryAfterSeconds: number }> {
+  // Each try may hash a password and mail the address it names, so every one counts.
+  const claim = await claimAttempt(ctx, [
+    {
+      scope: 'registration address',
+      subject: clientAddress,
+      max: ctx.config.registrationsPerHour,
+      windowMs: 3_600_000,
+    },
+  ]);
+  if (!claim.ok) return claim;
   const result = await registerMember(ctx, raw);
   if (!result.ok) return result;
   try {

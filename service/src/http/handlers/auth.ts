@@ -37,20 +37,32 @@ export const authHandlers: Handlers = {
     };
   },
 
-  async authRegister({ ctx, query }) {
-    const result = await signUpMember(ctx, {
-      sponsor: query.sponsor,
-      title: query.Title,
-      membername: query.membername,
-      mobile: query.mobile,
-      email: query.EmailID,
-      password: query.Password,
-      countryid: query.countryid,
-      aadhaar: query.Aadhaar,
-      pan: query.Pan,
-      address: query.Address,
-      walletAddress: query.WalletTRXAddress,
-    });
+  async authRegister({ ctx, query, clientAddress }) {
+    const result = await signUpMember(
+      ctx,
+      {
+        sponsor: query.sponsor,
+        title: query.Title,
+        membername: query.membername,
+        mobile: query.mobile,
+        email: query.EmailID,
+        password: query.Password,
+        countryid: query.countryid,
+        aadhaar: query.Aadhaar,
+        pan: query.Pan,
+        address: query.Address,
+        walletAddress: query.WalletTRXAddress,
+      },
+      clientAddress,
+    );
+    if (!result.ok && 'retryAfterSeconds' in result) {
+      const minutes = Math.ceil(result.retryAfterSeconds / 60);
+      throw new HttpError(
+        429,
+        `Too many registrations from this network. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+        { 'retry-after': String(result.retryAfterSeconds) },
+      );
+    }
     if (!result.ok) return { status: 0, Msg: result.message };
     return { status: 1, membername: result.name, MemberID: result.memberId, Password: '' };
   },
