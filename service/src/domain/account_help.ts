@@ -13,7 +13,7 @@ import { NotifierError } from '../notifier/notifier';
 import * as accountRepository from '../repositories/account_repository';
 import * as membersRepository from '../repositories/members_repository';
 import * as withdrawalsRepository from '../repositories/withdrawals_repository';
-import { claimAttempt } from './attempt_limits';
+import { claimAttempt, minutesToWait } from './attempt_limits';
 import { memberPasswordLimit, passwordProven, tokenHash } from './auth';
 import type { ServiceContext } from './context';
 import {
@@ -143,10 +143,9 @@ export async function changePassword(
   if (!member) return { status: 0, msg: 'The old password is not correct' };
   const claim = await claimAttempt(ctx, [memberPasswordLimit(ctx, member.member_id)]);
   if (!claim.ok) {
-    const minutes = Math.ceil(claim.retryAfterSeconds / 60);
     return {
       status: 0,
-      msg: `Too many wrong passwords. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+      msg: `Too many wrong passwords. Please try again in ${minutesToWait(claim.retryAfterSeconds)}.`,
     };
   }
   const matches =

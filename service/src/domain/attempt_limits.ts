@@ -97,3 +97,9 @@ async function pruneExpired(ctx: ServiceContext, limits: readonly AttemptLimit[]
     await attemptsRepository.pruneScope(ctx.db, scope, now - windowMs);
   }
 }
+
+/** The wait a refused attempt is told, in whole minutes rounded up: "1 minute", "15 minutes". */
+export function minutesToWait(retryAfterSeconds: number): string {
+  const minutes = Math.ceil(retryAfterSeconds / 60);
+  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
+}

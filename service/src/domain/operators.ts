@@ -9,7 +9,7 @@
 import crypto from 'node:crypto';
 import { Secret, TOTP } from 'otpauth';
 import * as operatorsRepository from '../repositories/operators_repository';
-import { claimAttempt, clearAttempts, forgiveAttempt } from './attempt_limits';
+import { claimAttempt, clearAttempts, forgiveAttempt, minutesToWait } from './attempt_limits';
 import type { ServiceContext } from './context';
 import {
   hashPassword,
@@ -122,7 +122,7 @@ function claimConsoleAttempt(ctx: ServiceContext, name: string, address: string)
 }
 
 const limitedMessage = (seconds: number) =>
-  `Too many failed attempts. Try again in ${Math.ceil(seconds / 60)} minute${seconds > 60 ? 's' : ''}.`;
+  `Too many failed attempts. Try again in ${minutesToWait(seconds)}.`;
 
 // Codes --------------------------------------------------------------------------------------
 

@@ -3,6 +3,7 @@ import type { Handlers } from '../handler';
 import { signedIn } from '../handler';
 import { signIn, signOut } from '../../domain/auth';
 import { signUpMember } from '../../domain/members';
+import { minutesToWait } from '../../domain/attempt_limits';
 import { HttpError } from '../errors';
 import { clearTokenCookie, setTokenCookie, wantsCookieOnly } from '../session_token';
 
@@ -10,12 +11,7 @@ export const authHandlers: Handlers = {
   async authLogin({ ctx, query, clientAddress, http, reply }) {
     const result = await signIn(ctx, query.customerid, query.password, clientAddress);
     if (result.kind === 'limited') {
-      const minutes = Math.ceil(result.retryAfterSeconds / 60);
-      throw new HttpError(
-        429,
-        `Too many failed sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-        { 'retry-after': String(result.retryAfterSeconds) },
-      );
+      throw tooMany('failed sign-in attempts', result.retryAfterSeconds);
     }
     if (result.kind === 'refused') return { Status: '0' };
     const { member, token } = result;
@@ -56,12 +52,7 @@ export const authHandlers: Handlers = {
       clientAddress,
     );
     if (!result.ok && 'retryAfterSeconds' in result) {
-      const minutes = Math.ceil(result.retryAfterSeconds / 60);
-      throw new HttpError(
-        429,
-        `Too many registrations from this network. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-        { 'retry-after': String(result.retryAfterSeconds) },
-      );
+      throw tooMany('registrations from this network', result.retryAfterSeconds);
     }
     if (!result.ok) return { status: 0, Msg: result.message };
     return { status: 1, membername: result.name, MemberID: result.memberId, Password: '' };
@@ -74,3 +65,12 @@ export const authHandlers: Handlers = {
     return { status: '1', msg: 'You have signed out.' };
   },
 };
+
+/** A 429 that says how long to wait, in words for the member and in Retry-After for programs. */
+function tooMany(what: string, retryAfterSeconds: number): HttpError {
+  return new HttpError(
+    429,
+    `Too many ${what}. Please try again in ${minutesToWait(retryAfterSeconds)}.`,
+    { 'retry-after': String(retryAfterSeconds) },
+  );
+}
