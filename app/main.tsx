@@ -137,8 +137,8 @@ export function MyApp() {
                   ) : null}
                   <ModalHost modals={frame.modals} />
                   <OverlayHost overlay={frame.overlay} />
-                  <NoticeHost queue={frame.notices} />
                   <OfflineBanner />
+                  <NoticeHost queue={frame.notices} modals={frame.modals} />
                   <AppLockCover />
                 </View>
               </PhoneColumn>

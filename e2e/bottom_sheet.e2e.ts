@@ -1,5 +1,5 @@
 // The app's bottom sheet in a phone-sized Chromium: a tap outside it and a swipe down close it,
-// and while the on-screen keyboard is up the whole sheet sits above it. Headless Chromium draws
+// while the on-screen keyboard is up the whole sheet sits above it, and notices keep clear of it. Headless Chromium draws
 // no keyboard, so the test plays one: the visual viewport shrinks by its height, as a phone
 // browser's does.
 import assert from 'node:assert/strict';
@@ -98,6 +98,21 @@ describe('the bottom sheet closes by a tap outside or a swipe and stays above th
     await settle();
     const lowered = await app.page.getByRole('button', { name: 'Submit' }).boundingBox();
     assert.ok(lowered && lowered.y > submit.y, 'the sheet goes back down with the keyboard');
+  });
+
+  step('a notice shown while the sheet is open leaves the sheet uncovered', async (shot) => {
+    // Offline, the sheet stays open and says that nothing was sent.
+    await app.page.context().setOffline(true);
+    await app.page.getByRole('button', { name: 'Submit' }).click();
+    const notice = app.page.getByRole('alert').filter({ hasText: 'Nothing was sent' });
+    await notice.waitFor();
+    await settle();
+    const box = await notice.boundingBox();
+    const heading = await title().boundingBox();
+    assert.ok(box && heading, 'the notice and the sheet both show');
+    assert.ok(box.y + box.height <= heading.y, `the notice ends at ${box.y + box.height}`);
+    await shot('notice-over-sheet');
+    await app.page.context().setOffline(false);
   });
 
   app.cleanRunStep();

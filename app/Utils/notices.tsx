@@ -2,6 +2,8 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ChangeNotifier } from './change_notifier';
+import { useKeyboardInset } from './keyboard_inset';
+import type { ModalController } from './modals';
 import { MyAppTheme } from './my_app_theme';
 import { quicksand } from './my_style';
 
@@ -77,10 +79,17 @@ export class NoticeQueue extends ChangeNotifier {
   }
 }
 
-/** Shows the queue's current notice at the bottom of the screen. */
-export function NoticeHost({ queue }: { queue: NoticeQueue }) {
+/**
+ * Shows the queue's current notice at the bottom of the screen, above the on-screen keyboard;
+ * while a bottom sheet is open it shows at the top instead, so it hides neither the sheet's
+ * fields nor its button (over the offline strip there, which outlasts it).
+ */
+export function NoticeHost({ queue, modals }: { queue: NoticeQueue; modals: ModalController }) {
   useSyncExternalStore(queue.subscribe, queue.getSnapshot, queue.getSnapshot);
+  useSyncExternalStore(modals.subscribe, modals.getSnapshot, modals.getSnapshot);
   const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardInset();
+  const sheetOpen = modals.entries.some((entry) => entry.kind === 'sheet');
   const current = queue.current;
   const [last, setLast] = useState<Notice | undefined>(current);
   const opacity = useRef(new Animated.Value(0)).current;
@@ -111,7 +120,9 @@ export function NoticeHost({ queue }: { queue: NoticeQueue }) {
         {
           opacity,
           backgroundColor: backgrounds[notice.kind],
-          bottom: queue.bottomInset + insets.bottom,
+          ...(sheetOpen
+            ? { top: insets.top }
+            : { bottom: Math.max(queue.bottomInset + insets.bottom, keyboard) }),
         },
       ]}
     >
