@@ -1,5 +1,6 @@
-import { Component, type ReactNode } from 'react';
+import { Component, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useOffline } from './connectivity';
 import { t } from './i18n/language';
 import { MyAppTheme } from './my_app_theme';
 import { MyStyles } from './my_style';
@@ -15,7 +16,8 @@ interface LoadFailureProps {
 
 /**
  * Catches a part of the app whose code could not be fetched (no connection, or a newer version
- * of the app was put up meanwhile) and offers to fetch it again, instead of the page going blank.
+ * of the app was put up meanwhile) and offers to fetch it again, instead of the page going blank;
+ * when the connection comes back it fetches again by itself.
  */
 export class LoadFailure extends Component<LoadFailureProps, { failed: boolean }> {
   override state = { failed: false };
@@ -26,16 +28,26 @@ export class LoadFailure extends Component<LoadFailureProps, { failed: boolean }
 
   override render() {
     if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.box} accessibilityRole="alert">
-        <Text style={[MyStyles.blackk16BoldStyle, styles.text]}>
-          {t('This page could not be loaded.')}
-        </Text>
-        {mainBtn(this.props.onRetry, t('Try again'), { width: 200 })}
-        {this.props.onClose && mainBtn1(this.props.onClose, t('Close'), { width: 200 })}
-      </View>
-    );
+    return <FailedPart onRetry={this.props.onRetry} onClose={this.props.onClose} />;
   }
+}
+
+function FailedPart({ onRetry, onClose }: Omit<LoadFailureProps, 'children'>) {
+  const offline = useOffline();
+  const wasOffline = useRef(offline);
+  useEffect(() => {
+    if (wasOffline.current && !offline) onRetry();
+    wasOffline.current = offline;
+  }, [offline, onRetry]);
+  return (
+    <View style={styles.box} accessibilityRole="alert">
+      <Text style={[MyStyles.blackk16BoldStyle, styles.text]}>
+        {t('This page could not be loaded.')}
+      </Text>
+      {mainBtn(onRetry, t('Try again'), { width: 200 })}
+      {onClose && mainBtn1(onClose, t('Close'), { width: 200 })}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

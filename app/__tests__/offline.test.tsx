@@ -1,15 +1,23 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { MoneyAction } from '../Providers/money_action';
 import { isOffline, watchConnectivity } from '../Utils/connectivity';
 import { OfflineBanner } from '../Utils/offline_banner';
+import { onDemand } from '../Utils/on_demand';
 import { testContext } from '../jest/test_context';
+
+// The real loader, not the one the test setup resolves at once.
+jest.unmock('../Utils/on_demand');
 
 // The platform's report of the connection, as NetInfo hands it to its listeners.
 function report(isConnected: boolean | null) {
   const listener = jest.mocked(NetInfo.addEventListener).mock.calls[0]![0];
   act(() => listener({ isConnected } as NetInfoState));
 }
+
+/** Lets a fetch settle and React draw what it suspended on. */
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
 beforeAll(() => watchConnectivity());
 afterEach(() => report(true));
@@ -48,5 +56,25 @@ describe('without a connection', () => {
     ).toBeTruthy();
     report(true);
     expect(screen.queryByTestId('offline-banner')).toBeNull();
+  });
+
+  it('fetches again by itself a page whose code could not come while offline', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const Page = () => <Text>Team</Text>;
+    const load = jest
+      .fn<Promise<typeof Page>, []>()
+      .mockRejectedValueOnce(new Error('Loading module failed'))
+      .mockResolvedValue(Page);
+    const Lazy = onDemand(load);
+    report(false);
+    render(<Lazy />);
+    await settle();
+    expect(screen.getByText('This page could not be loaded.')).toBeTruthy();
+
+    report(true);
+    await settle();
+    expect(screen.getByText('Team')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    jest.restoreAllMocks();
   });
 });
