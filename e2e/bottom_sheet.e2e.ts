@@ -25,7 +25,7 @@ const playableKeyboard = `
   };
 `;
 
-describe('the bottom sheet closes by a tap outside or a swipe and stays above the keyboard', () => {
+describe('the bottom sheet closes by a tap outside or a swipe; it and notices stay above the keyboard', () => {
   const app = browserWalk('bottom-sheet');
   const { step } = app;
 
@@ -55,8 +55,24 @@ describe('the bottom sheet closes by a tap outside or a swipe and stays above th
     await touch.detach();
   };
 
-  step('the demo member signs in and opens the transfer sheet', async (shot) => {
+  step('a notice shown while the keyboard is up sits above it', async (shot) => {
     await app.open();
+    await app.page.getByPlaceholder('Enter your user name').fill('MB100001');
+    await app.page.getByPlaceholder('Enter your password').fill('not the password');
+    await app.page.evaluate(`window.playKeyboard(${keyboardHeight})`);
+    await app.page.getByRole('button', { name: 'Login' }).click();
+    const notice = app.page.getByRole('alert').filter({ hasText: 'do not match' });
+    await notice.waitFor();
+    await settle();
+    const box = await notice.boundingBox();
+    assert.ok(box, 'the refusal shows');
+    const keyboardTop = viewport.height - keyboardHeight;
+    assert.ok(box.y + box.height <= keyboardTop, `the notice ends at ${box.y + box.height}`);
+    await shot('notice-over-keyboard');
+    await app.page.evaluate('window.playKeyboard(0)');
+  });
+
+  step('the demo member signs in and opens the transfer sheet', async (shot) => {
     await app.signIn();
     await app.page.getByRole('button', { name: 'Open menu' }).waitFor();
     await openSheet();
