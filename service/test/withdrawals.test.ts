@@ -118,6 +118,30 @@ forEachBackend((backend) => {
     assert.deepEqual(await auditLedger(svc.ctx.db), []);
   });
 
+  test('one payout transaction pays one request, even when two are approved with it at once', async (t) => {
+    const { svc, member, sendCode, withdraw, list } = await setup(t, backend);
+    for (const amount of ['20', '30']) {
+      await sendCode();
+      assert.equal((await withdraw(amount, await lastCode(svc, member))).status, 1);
+      svc.advance(61_000);
+    }
+    const ids = (await list()).data!.map((w) => w.ID!);
+    const tx = `0x${'cd'.repeat(32)}`;
+    const results = await Promise.all(ids.map((id) => approveWithdrawal(svc.ctx, id, tx)));
+    assert.deepEqual(results.map((r) => r.ok).sort(), [false, true], 'one of them is refused');
+    assert.deepEqual((await list()).data!.map((w) => w.Status).sort(), ['Approved', 'Pending']);
+
+    const [pending] = (await list()).data!.filter((w) => w.Status === 'Pending');
+    const decisions = await Promise.all([
+      approveWithdrawal(svc.ctx, pending!.ID!, `0x${'ef'.repeat(32)}`),
+      rejectWithdrawal(svc.ctx, pending!.ID!, 'asked by member'),
+    ]);
+    const refused = decisions.find((d) => !d.ok);
+    assert.ok(refused && !refused.ok, 'decided once');
+    assert.match(refused.message, /is already (approved|rejected)$/);
+    assert.deepEqual(await auditLedger(svc.ctx.db), []);
+  });
+
   test('withdrawal refusals change nothing', async (t) => {
     const { svc, member, other, token, sendCode, withdraw } = await setup(t, backend);
     await sendCode();

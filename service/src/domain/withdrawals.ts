@@ -227,6 +227,7 @@ async function decide(
     const row = await withdrawalsRepository.findById(trx, id);
     if (!row) return { ok: false, message: `No withdrawal request ${id}` };
     // A hash pasted again by mistake would mark an unpaid request as paid.
+    if (payoutTx !== '') await withdrawalsRepository.lockPayoutTx(trx, ctx.dialect, payoutTx);
     const paid = payoutTx === '' ? undefined : await withdrawalsRepository.paidBy(trx, payoutTx);
     if (paid !== undefined && paid !== id) {
       return { ok: false, message: `This transaction already pays withdrawal request ${paid}` };
@@ -237,7 +238,14 @@ async function decide(
       remark,
       decided_at: at,
     });
-    if (!decided) return { ok: false, message: `Withdrawal request ${id} is already ${row.state}` };
+    if (!decided) {
+      // Read again: a decision that came first while this one waited is what stands now.
+      const decidedBefore = await withdrawalsRepository.findById(trx, id);
+      return {
+        ok: false,
+        message: `Withdrawal request ${id} is already ${decidedBefore?.state ?? row.state}`,
+      };
+    }
     const msrno = Number(row.msrno);
     const amount = asMicroUsd(Number(row.amount));
     const deduction = asMicroUsd(Number(row.deduction));

@@ -1,5 +1,6 @@
 /** SQL of withdrawal requests and of the changes of members' withdrawal addresses. */
 import { sql, type Insertable, type Kysely } from 'kysely';
+import type { Dialect } from '../db/database';
 import type { WithdrawalRow, WithdrawalsTable, WithdrawalState } from '../db/outside_schema';
 import type { DB } from '../db/schema';
 
@@ -24,6 +25,18 @@ export async function paidBy(db: Kysely<DB>, payoutTx: string): Promise<number |
     .where(sql`lower(payout_tx)`, '=', payoutTx.toLowerCase())
     .executeTakeFirst();
   return row?.id;
+}
+
+/**
+ * Holds the turn of the decisions that name one payout transaction until the transaction ends,
+ * so that two of them cannot both find it unused. On SQLite a write transaction already
+ * excludes every other writer.
+ */
+export async function lockPayoutTx(db: Kysely<DB>, dialect: Dialect, payoutTx: string) {
+  if (dialect !== 'postgres') return;
+  await sql`select pg_advisory_xact_lock(hashtextextended(${payoutTx.toLowerCase()}, 0))`.execute(
+    db,
+  );
 }
 
 /** Decides a pending request; false when it was decided already. */
