@@ -38,15 +38,33 @@ class Browser {
   private readonly cookies = new Map<string, string>();
   constructor(private readonly svc: TestService) {}
 
-  async send(method: 'GET' | 'POST', url: string, form?: Record<string, string>) {
+  send(method: 'GET' | 'POST', url: string, form?: Record<string, string>) {
+    return form
+      ? this.inject(method, url, {
+          type: 'application/x-www-form-urlencoded',
+          text: new URLSearchParams(form).toString(),
+        })
+      : this.inject(method, url);
+  }
+
+  /** A POST of a JSON body, as a script rather than a console form would send it. */
+  sendJson(url: string, body: unknown) {
+    return this.inject('POST', url, { type: 'application/json', text: JSON.stringify(body) });
+  }
+
+  private async inject(
+    method: 'GET' | 'POST',
+    url: string,
+    payload?: { type: string; text: string },
+  ) {
     const res = await this.svc.app.inject({
       method,
       url,
       headers: {
         cookie: [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; '),
-        ...(form ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
+        ...(payload ? { 'content-type': payload.type } : {}),
       },
-      ...(form ? { payload: new URLSearchParams(form).toString() } : {}),
+      ...(payload ? { payload: payload.text } : {}),
     });
     const set = res.headers['set-cookie'];
     for (const line of Array.isArray(set) ? set : set ? [set] : []) {
@@ -130,6 +148,38 @@ forEachBackend((backend) => {
       assert.equal(page.headers.location, '/admin/members');
       assert.match((await browser.send('GET', '/admin/members')).body, /No such member/, url);
     }
+  });
+
+  test('console forms take text fields alone: a body of other values is refused, not a crash', async (t) => {
+    const svc = await backend.start(t, { seed: true });
+    const { browser, token } = await enrolled(svc);
+    const csrf = browser.field((await browser.send('GET', '/admin/withdrawals')).body, 'csrf');
+    const visitor = new Browser(svc);
+    const form = visitor.field((await visitor.send('GET', '/admin/sign-in')).body, 'form');
+    const posts: [Browser, string, Record<string, unknown>][] = [
+      [visitor, '/admin/sign-in', { form: 5 }],
+      [visitor, '/admin/sign-in', { form, name: ['asha'], password: 5, code: {} }],
+      [visitor, '/admin/enrol', { form, token, password: 5 }],
+      [browser, '/admin/sign-out', { csrf: 5 }],
+      [browser, '/admin/withdrawals/1/approve', { csrf, tx: 5 }],
+      [browser, '/admin/withdrawals/1/reject', { csrf, reason: 5 }],
+      [browser, '/admin/members/1/lock', { csrf, reason: ['too many'] }],
+      [browser, '/admin/deposits/credit', { csrf, address: 1, amount: 2, tx: 3 }],
+      [browser, '/admin/payouts/run', { csrf, day: 20260101 }],
+    ];
+    const failed: string[] = [];
+    for (const [sender, url, body] of posts) {
+      const res = await sender.sendJson(url, body);
+      if (res.statusCode >= 500) failed.push(`${url} ${JSON.stringify(body)}`);
+    }
+    assert.deepEqual(failed, []);
+    const actions = await svc.ctx.db.selectFrom('audit_entries').select('action').execute();
+    assert.deepEqual(
+      actions.map((e) => e.action),
+      ['enrol'],
+      'no action was started',
+    );
+    assert.equal((await browser.send('GET', '/admin/withdrawals')).statusCode, 200, 'signed in');
   });
 
   test('sign-in takes password and a fresh code, is limited, and actions need the session token', async (t) => {

@@ -112,6 +112,8 @@ export function registerConsole(app: FastifyInstance, ctx: ServiceContext): void
 
   app.register(async (scope) => {
     scope.decorateRequest('consoleSession', null);
+    // The console's forms alone: every field of a body is then text (a JSON body is refused).
+    scope.removeAllContentTypeParsers();
     scope.addContentTypeParser(
       'application/x-www-form-urlencoded',
       { parseAs: 'string', bodyLimit: 16_384 },
