@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 import {
   decodeAnswer,
   LoginModel,
@@ -7,9 +8,13 @@ import {
   RegisterModel,
   requestAddress,
 } from '@members/protocol';
+import { authenticate } from '../src/domain/auth';
 import { verhoeffCheckDigit } from '../src/domain/members';
+import { hashPassword } from '../src/domain/passwords';
 import { lockMemberAs } from '../src/domain/operator_actions';
 import { addOperator } from '../src/domain/operators';
+import * as accountRepository from '../src/repositories/account_repository';
+import * as memberLocksRepository from '../src/repositories/member_locks_repository';
 import * as membersRepository from '../src/repositories/members_repository';
 import { findByName } from '../src/repositories/operators_repository';
 import {
@@ -368,6 +373,57 @@ forEachBackend((backend) => {
     // The right password counted as a wrong one would: the next try is limited all the same.
     assert.equal((await attempt(DEMO_PASSWORD, 99)).statusCode, 429);
   });
+
+  // A lock or a new password ends every session of the member in its transaction; a sign-in
+  // whose password check overlaps it must not write a session that outlives it.
+  const overlapping: [
+    string,
+    (svc: TestService, trx: TestService['ctx']['db'], msrno: number) => Promise<void>,
+  ][] = [
+    [
+      'an operator locks the member',
+      async (svc, trx, msrno) => {
+        await membersRepository.holdForSignIn(trx, svc.ctx.dialect, msrno);
+        await memberLocksRepository.lock(trx, {
+          msrno,
+          locked_at: svc.ctx.clock.now(),
+          operator_id: 1,
+          reason: 'Reported stolen phone',
+        });
+      },
+    ],
+    [
+      'the password is changed',
+      async (svc, trx, msrno) =>
+        accountRepository.setPasswordHash(
+          trx,
+          msrno,
+          await hashPassword(svc.config, 'Another&Pass#2'),
+        ),
+    ],
+  ];
+  for (const [what, change] of overlapping) {
+    test(`a sign-in under way while ${what} opens no session`, async (t) => {
+      const svc = await backend.start(t, { seed: true });
+      assert.ok((await addOperator(svc.ctx, 'asha', 'Operator&Pass1234')).ok);
+      const demo = await membersRepository.findByMemberId(svc.ctx.db, DEMO_MEMBER_ID);
+      const { signingIn } = await svc.ctx.db.transaction().execute(async (trx) => {
+        await change(svc, trx, demo!.msrno);
+        await accountRepository.endSessions(trx, demo!.msrno);
+        const started = Promise.resolve(
+          svc.call(operations.authLogin, { customerid: DEMO_MEMBER_ID, password: DEMO_PASSWORD }),
+        );
+        // Long enough for the password check to end while the change is not yet committed.
+        await sleep(500);
+        return { signingIn: started };
+      });
+      const answer = decodeAnswer(LoginModel, (await signingIn).body);
+      if (answer.Status === '1') {
+        assert.equal(await authenticate(svc.ctx, answer.token ?? ''), null, 'its session outlived');
+      }
+      assert.equal(answer.Status, '0');
+    });
+  }
 
   test('failed sign-ins are limited per client address across member IDs', async (t) => {
     const svc = await backend.start(t, { seed: true });

@@ -75,17 +75,26 @@ export async function signIn(
   // while an operator has locked the member's sign-in: were it forgiven, the next try's answer
   // would tell whoever holds a locked account whether the password was right.
   if (!member || !accepted) return { kind: 'refused' };
-  if (await memberLocksRepository.lockOf(db, member.msrno)) return { kind: 'refused' };
-  await passwordProven(ctx, claim, subject);
-  const now = clock.now();
-  await sessionsRepository.deleteExpiredSessions(db, member.msrno, now);
   const token = crypto.randomBytes(32).toString('base64url');
-  await sessionsRepository.insertSession(db, {
-    token_hash: tokenHash(token),
-    msrno: member.msrno,
-    created_at: now,
-    expires_at: now + config.sessionLifetimeMs,
+  // The session is written in the member's turn, after the lock and the password are read again:
+  // a lock or a new password that comes while the password is checked ends every session, so a
+  // session written after it would outlive it.
+  const opened = await db.transaction().execute(async (trx) => {
+    const passwordHash = await membersRepository.holdForSignIn(trx, ctx.dialect, member.msrno);
+    if (passwordHash !== member.password_hash) return false;
+    if (await memberLocksRepository.lockOf(trx, member.msrno)) return false;
+    const now = clock.now();
+    await sessionsRepository.deleteExpiredSessions(trx, member.msrno, now);
+    await sessionsRepository.insertSession(trx, {
+      token_hash: tokenHash(token),
+      msrno: member.msrno,
+      created_at: now,
+      expires_at: now + config.sessionLifetimeMs,
+    });
+    return true;
   });
+  if (!opened) return { kind: 'refused' };
+  await passwordProven(ctx, claim, subject);
   return { kind: 'accepted', member, token };
 }
 

@@ -235,6 +235,8 @@ export function lockMemberAs(
       return { ok: false, message: `Give a reason, in at most ${REASON_MAX} characters` };
     }
     const locked = await ctx.db.transaction().execute(async (trx) => {
+      // In the member's turn, so a sign-in under way cannot write a session after this ends them.
+      await membersRepository.holdForSignIn(trx, ctx.dialect, msrno);
       const done = await memberLocksRepository.lock(trx, {
         msrno,
         locked_at: ctx.clock.now(),

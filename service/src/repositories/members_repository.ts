@@ -1,5 +1,6 @@
 /** SQL of member rows. Member IDs are stored upper-case; look-ups normalise the same way. */
 import { sql, type Kysely } from 'kysely';
+import type { Dialect } from '../db/database';
 import type { DB, MemberRow, NewMember } from '../db/schema';
 
 export function normaliseMemberId(memberId: string): string {
@@ -15,6 +16,21 @@ export async function findByMemberId(
     .selectAll()
     .where('member_id', '=', normaliseMemberId(memberId))
     .executeTakeFirst();
+}
+
+/**
+ * The member's password hash, read holding the member's row until the transaction ends: a
+ * sign-in, a lock and a password change then take turns, so none of them misses another's
+ * outcome. On SQLite a write transaction already excludes every other writer.
+ */
+export async function holdForSignIn(
+  db: Kysely<DB>,
+  dialect: Dialect,
+  msrno: number,
+): Promise<string | undefined> {
+  const read = db.selectFrom('members').select('password_hash').where('msrno', '=', msrno);
+  const row = await (dialect === 'postgres' ? read.forUpdate() : read).executeTakeFirst();
+  return row?.password_hash;
 }
 
 export async function findByMsrno(db: Kysely<DB>, msrno: number): Promise<MemberRow | undefined> {
