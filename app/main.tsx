@@ -79,6 +79,7 @@ function createFrame(clearAuth: () => void): AppFrame {
       clearAuth();
       for (const type of registryHolders) locator.existing(type)?.clear();
     },
+    closeModals: () => modals.closeAll(),
   };
   return { context, overlay, notices, modals };
 }

@@ -61,6 +61,13 @@ export class ModalController extends ChangeNotifier {
     return close;
   }
 
+  /** Closes every open dialog and sheet, whether or not it may be dismissed (at sign-out). */
+  closeAll(): void {
+    if (this.list.length === 0) return;
+    this.list = [];
+    this.notifyListeners();
+  }
+
   /** Closes the top entry if it may be dismissed; true when an entry took the back action. */
   back(): boolean {
     const top = this.list[this.list.length - 1];

@@ -15,6 +15,8 @@ export interface ScreenContext {
   showSheet(render: ModalRender, options?: ModalOptions): () => void;
   /** Resets every state holder's records (at sign-out). */
   clearHolders(): void;
+  /** Closes every open dialog and sheet (at sign-out), so none outlives its member's session. */
+  closeModals(): void;
 }
 
 export const ScreenContextProvision = createContext<ScreenContext | null>(null);

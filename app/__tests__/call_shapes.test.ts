@@ -23,12 +23,15 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('an expired session (401)', () => {
-  it('forgets the member, opens sign-in and shows the service message once', async () => {
+  it('forgets the member, closes its sheets, opens sign-in and shows the message once', async () => {
     fakeFetch({ status: 401, body: '{"status":"0","msg":"Please sign in again"}' });
     await prefs.setBool(PrefKeys.isLoginCheck, true);
     await SharedPrefs.setMSRNO('901');
     await sessionToken.save('tok-old');
-    const { ctx, navigation, shown } = testContext();
+    const { ctx, navigation, shown, modals } = testContext();
+    // A money sheet with the member's balance and draft, and a dialog only its own button closes.
+    ctx.showSheet(() => null);
+    ctx.showDialog(() => null, { dismissible: false });
     const holder = new ChangeNotifier();
     const continuation = jest.fn();
     await Promise.all([
@@ -43,6 +46,7 @@ describe('an expired session (401)', () => {
     expect(await readPref(PrefKeys.msrno, '')).toBe('');
     expect(await sessionToken.current()).toBeUndefined();
     expect(ctx.clearHolders).toHaveBeenCalledTimes(1);
+    expect(modals.entries).toEqual([]);
     expect(navigation.resetTo).toHaveBeenCalledTimes(1);
     expect(navigation.resetTo).toHaveBeenCalledWith('Signin');
     expect(shown).toEqual(['error: Please sign in again']);

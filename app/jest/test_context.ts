@@ -27,6 +27,7 @@ export function testContext() {
     showDialog: (render, options) => modals.open('dialog', render, options),
     showSheet: (render, options) => modals.open('sheet', render, options),
     clearHolders: jest.fn(),
+    closeModals: () => modals.closeAll(),
   };
   return { ctx, navigation, modals, shown };
 }
