@@ -8,12 +8,18 @@ import { chainedAction } from './call_shapes';
 export const OFFLINE_REFUSAL: PlainWording = 'You are offline. Nothing was sent.';
 
 /**
+ * What a gateway in front of the service answers when it lost the service's answer (it could not
+ * reach it, or stopped waiting): the service never sends these itself, and may have applied it.
+ */
+const GATEWAY_LOST: ReadonlySet<number> = new Set([502, 504]);
+
+/**
  * One money-moving action of a holder, run as a chained action. A start while its request is
  * still running is ignored, so a double tap charges once. Its idempotency key is kept for a retry
- * of the same inputs whose answer was lost (no answer, or one that could not be read), so the
- * service applies it once; any answer the service gave ends that key, and the next start has a
- * fresh one. While the device is offline nothing is sent: the member is told so, and the tap
- * can simply be made again once the connection is back.
+ * of the same inputs whose answer was lost (no answer, one that could not be read, or a gateway's
+ * in its place), so the service applies it once; any answer the service gave ends that key, and
+ * the next start has a fresh one. While the device is offline nothing is sent: the member is told
+ * so, and the tap can simply be made again once the connection is back.
  */
 export class MoneyAction {
   private pending = false;
@@ -46,7 +52,9 @@ export class MoneyAction {
         this.kept = undefined;
         return record;
       } catch (error) {
-        if (error instanceof ServiceFailure) this.kept = undefined;
+        if (error instanceof ServiceFailure && !GATEWAY_LOST.has(error.statusCode)) {
+          this.kept = undefined;
+        }
         throw error;
       } finally {
         this.pending = false;

@@ -215,6 +215,9 @@ describe('MoneyAction', () => {
   it.each([
     ['no answer came', undefined, true],
     ['the answer could not be read', { body: '{"status":1}' }, true],
+    // A gateway in front of the service answers these; whether the service applied it is unknown.
+    ['a gateway timed out waiting', { status: 504, body: 'Gateway Timeout' }, true],
+    ['a gateway lost the connection', { status: 502, body: 'Bad Gateway' }, true],
     ['the service failed it', { status: 500, body: 'down' }, false],
     ['the service refused it', { body: '{"status":"0","msg":"Low balance"}' }, false],
   ])('after %s, a retry of the same inputs keeps the key: %s', async (_case, first, kept) => {
