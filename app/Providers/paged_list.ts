@@ -26,7 +26,8 @@ export interface PagedEntries<E> {
  * status (a refused one also shows "Error: Unable to fetch data"); a later page is appended when
  * it succeeds and is asked for without the loader overlay, the list's foot showing it instead. A
  * new search (or a refresh) starts again from the first page, and a page of an earlier search
- * that arrives after it is dropped. Any failure keeps what is shown behind its notice.
+ * that arrives after it is dropped. Any failure keeps what is shown behind its notice, and the
+ * next page is still that of the search shown.
  */
 export class PagedList<R extends { status?: unknown }, E> implements PagedEntries<E> {
   // Members with their initial values; a holder's clear() puts a new list in this one's place.
@@ -35,6 +36,7 @@ export class PagedList<R extends { status?: unknown }, E> implements PagedEntrie
   nextCursor = '';
   /** A page is on its way. */
   loading = false;
+  // The search of the entries shown: the next page continues it, even after a new search failed.
   private request?: PageRequest<R>;
   // Bumped by each first page asked for, so a page of an earlier search is dropped.
   private search = 0;
@@ -50,7 +52,6 @@ export class PagedList<R extends { status?: unknown }, E> implements PagedEntrie
 
   /** The first page of a search; the entries shown stay until it arrives. */
   load(ctx: ScreenContext, holder: ChangeNotifier, request: PageRequest<R>): Promise<void> {
-    this.request = request;
     return this.page(ctx, holder, request, '', ++this.search);
   }
 
@@ -79,6 +80,7 @@ export class PagedList<R extends { status?: unknown }, E> implements PagedEntrie
         const page = (record[this.key] as readonly E[] | undefined) ?? [];
         this.entries = first ? page : [...this.entries, ...page];
         this.nextCursor = succeeded ? nextCursor : '';
+        this.request = request;
       },
       succeeded: ({ record }) => search !== this.search || record.status === this.success,
       refusalText: t(LIST_REFUSED),

@@ -106,6 +106,23 @@ describe('a paged list', () => {
     expect(asked(fetchMock)[2]).toBe('?msrno=&status=1&levelno=1');
   });
 
+  it('pages on through the search shown when a new search fails, never mixing the two', async () => {
+    const fetchMock = fakeFetch(
+      team(['A', 'B'], '12'),
+      { status: 503, body: 'busy' },
+      team(['C'], ''),
+    );
+    const { ctx } = testContext();
+    const profile = new ProfileProvoder();
+    await profile.getteamlevelData(ctx, '1', '1');
+    await profile.getteamlevelData(ctx, '1', '4');
+    expect(names(profile)).toEqual(['A', 'B']);
+    await profile.teamLevel.loadMore(ctx, profile);
+    // The page after level 1's "12" is level 1's, not level 4's from level 1's place.
+    expect(asked(fetchMock)[2]).toBe('?msrno=&status=1&levelno=1&cursor=12');
+    expect(names(profile)).toEqual(['A', 'B', 'C']);
+  });
+
   it('drops a page of an earlier search that arrives after a new search began', async () => {
     const asked = heldFetch();
     const { ctx } = testContext();

@@ -42,6 +42,22 @@ describe('the passbook pages', () => {
     expect(fetchMock.mock.calls[3]![0]).toContain('wallet=&kind=refund&cursor=');
   });
 
+  it('pages on under the filter of the entries shown when a new filter fails', async () => {
+    const fetchMock = fakeFetch(
+      { body: page([9, 8], '8') },
+      { status: 503, body: 'busy' },
+      { body: page([7], '') },
+    );
+    const { ctx } = testContext();
+    const ledger = new LedgerProvider();
+    await ledger.getpassbookData(ctx, { wallet: 'main', kind: '' });
+    await ledger.getpassbookData(ctx, { wallet: '', kind: 'refund' });
+    expect(ledger.passbookEntries.map((e) => e.id)).toEqual([9, 8]);
+    await ledger.getpassbookNextPage(ctx);
+    expect(fetchMock.mock.calls[2]![0]).toContain('wallet=main&kind=&cursor=8');
+    expect(ledger.passbookEntries.map((e) => e.id)).toEqual([9, 8, 7]);
+  });
+
   it('keeps the entries shown when a page is refused, and says so', async () => {
     fakeFetch(
       { body: page([9], '9') },

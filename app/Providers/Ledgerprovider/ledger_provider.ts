@@ -41,31 +41,44 @@ export class LedgerProvider extends StateHolder {
   statementModel?: StatementModel;
   // Bumped by each first page asked for, so a later page of an earlier filter is dropped.
   private passbookGeneration = 0;
+  // The filter of the entries shown: the next page continues it, even after a new one failed.
+  private shownFilter: PassbookFilter = { wallet: '', kind: '' };
+  // The numbers of the latest receipt and statement asked for: an earlier one's late answer
+  // belongs to a page or month the member has left.
+  private receiptAsks = 0;
+  private statementAsks = 0;
 
   /** The first page under `filter`; the entries shown so far stay until it arrives. */
   getpassbookData(context: ScreenContext, filter: PassbookFilter): Promise<void> {
     this.passbookFilter = filter;
     const generation = ++this.passbookGeneration;
-    return this.passbookPage(context, '', generation);
+    return this.passbookPage(context, filter, '', generation);
   }
 
   /** The next page, appended; nothing while a page is on its way or after the last one. */
   getpassbookNextPage(context: ScreenContext): Promise<void> {
     if (this.passbookLoading || this.passbookNextCursor === '') return Promise.resolve();
-    return this.passbookPage(context, this.passbookNextCursor, this.passbookGeneration);
+    const { shownFilter, passbookNextCursor, passbookGeneration } = this;
+    return this.passbookPage(context, shownFilter, passbookNextCursor, passbookGeneration);
   }
 
-  private async passbookPage(context: ScreenContext, cursor: string, generation: number) {
+  private async passbookPage(
+    context: ScreenContext,
+    filter: PassbookFilter,
+    cursor: string,
+    generation: number,
+  ) {
     this.passbookLoading = true;
     this.notifyListeners();
     await listLoad(context, this, {
-      request: () => passbookData(context, this.passbookFilter, cursor),
+      request: () => passbookData(context, filter, cursor),
       store: (record) => {
         if (generation !== this.passbookGeneration) return;
         if (record.status !== '1') return;
         const page = record.data ?? [];
         this.passbookEntries = cursor === '' ? page : [...this.passbookEntries, ...page];
         this.passbookNextCursor = record.nextcursor ?? '';
+        this.shownFilter = filter;
       },
       success: '1',
     });
@@ -125,12 +138,15 @@ export class LedgerProvider extends StateHolder {
     }
   }
 
-  /** The receipt of one payment. */
+  /** The receipt of one payment; a late answer for a payment left before it came is dropped. */
   getreceiptData(context: ScreenContext, ref: string): Promise<void> {
+    const ask = ++this.receiptAsks;
     this.receiptModel = undefined;
     return listLoad(context, this, {
       request: () => receiptData(context, ref),
-      store: (record) => (this.receiptModel = record),
+      store: (record) => {
+        if (ask === this.receiptAsks) this.receiptModel = record;
+      },
       success: '1',
     });
   }
@@ -159,11 +175,14 @@ export class LedgerProvider extends StateHolder {
     }
   }
 
-  /** One month's statement, "YYYY-MM". */
+  /** One month's statement, "YYYY-MM"; a late answer for a month left before it came is dropped. */
   getstatementData(context: ScreenContext, month: string): Promise<void> {
+    const ask = ++this.statementAsks;
     return listLoad(context, this, {
       request: () => statementData(context, month),
-      store: (record) => (this.statementModel = record),
+      store: (record) => {
+        if (ask === this.statementAsks) this.statementModel = record;
+      },
       success: '1',
     });
   }

@@ -35,6 +35,8 @@ export class SocialProvider extends StateHolder {
   levelRoiIncomes = new PagedList<LevelROIModel, LevelROIModel_Levelincome>('levelincome', 1);
   incomeTraceModel?: IncomeTraceModel;
   incomeChartModel?: IncomeChartModel;
+  // The number of the latest trace asked for; an earlier one's answer belongs to a page left.
+  private traceAsks = 0;
 
   /** Loads the first page of the direct referral incomes. */
   getdirectincomeData(ctx: ScreenContext): Promise<void> {
@@ -64,12 +66,18 @@ export class SocialProvider extends StateHolder {
     );
   }
 
-  /** What caused one income, by its number; the previous trace is not shown meanwhile. */
+  /**
+   * What caused one income, by its number; the previous trace is not shown meanwhile, nor the
+   * late answer of a trace the member left before it came.
+   */
   getincometraceData(ctx: ScreenContext, incomeId: string): Promise<void> {
+    const ask = ++this.traceAsks;
     this.incomeTraceModel = undefined;
     return listLoad(ctx, this, {
       request: () => incometraceData(ctx, incomeId),
-      store: (record) => (this.incomeTraceModel = record),
+      store: (record) => {
+        if (ask === this.traceAsks) this.incomeTraceModel = record;
+      },
       success: '1',
     });
   }

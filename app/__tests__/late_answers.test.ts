@@ -1,0 +1,122 @@
+import { encodeAnswer, IncomeTraceModel, ReceiptModel, StatementModel } from '@members/protocol';
+import { SharedPrefs } from '../Configration/shared_prefs';
+import { LedgerProvider } from '../Providers/Ledgerprovider/ledger_provider';
+import { SocialProvider } from '../Providers/Socialprovider/social_provider';
+import type { ScreenContext } from '../Utils/screen_context';
+import { testContext } from '../jest/test_context';
+
+beforeEach(async () => {
+  process.env.EXPO_PUBLIC_SERVICE_BASE = 'https://svc.test/';
+  await SharedPrefs.removeAll();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** A fetch whose answers the test gives, one request at a time, in any order. */
+function heldFetch() {
+  const held: ((body: string) => void)[] = [];
+  global.fetch = jest.fn(
+    () =>
+      new Promise((resolve) => {
+        held.push((body) => {
+          const bytes = Uint8Array.from(Buffer.from(body, 'utf8'));
+          resolve({
+            status: 200,
+            headers: {
+              get: (name: string) => (name === 'content-type' ? 'application/json' : null),
+            },
+            arrayBuffer: async () => bytes.slice().buffer,
+          });
+        });
+      }),
+  ) as unknown as typeof fetch;
+  return held;
+}
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+interface OnePick {
+  /** What the member opens first and then, having left it, next. */
+  picks: [string, string];
+  answer: (which: string) => string;
+  /** A new holder: its load of one pick, and which pick its record is of. */
+  holder: () => {
+    open: (ctx: ScreenContext, which: string) => Promise<void>;
+    shown: () => unknown;
+  };
+}
+
+// Screens that show one thing a member picks: an income's trace, a payment's receipt, a month.
+const loads: [string, OnePick][] = [
+  [
+    'an income trace',
+    {
+      picks: ['41', '42'],
+      answer: (id) => encodeAnswer(IncomeTraceModel, { status: '1', data: { id: Number(id) } }),
+      holder: () => {
+        const social = new SocialProvider();
+        return {
+          open: (ctx, id) => social.getincometraceData(ctx, id),
+          shown: () => social.incomeTraceModel?.data?.id?.toString(),
+        };
+      },
+    },
+  ],
+  [
+    'a receipt',
+    {
+      picks: ['R41', 'R42'],
+      answer: (ref) => encodeAnswer(ReceiptModel, { status: '1', data: { ref } }),
+      holder: () => {
+        const ledger = new LedgerProvider();
+        return {
+          open: (ctx, ref) => ledger.getreceiptData(ctx, ref),
+          shown: () => ledger.receiptModel?.data?.ref,
+        };
+      },
+    },
+  ],
+  [
+    "a month's statement",
+    {
+      picks: ['2026-01', '2026-02'],
+      answer: (month) => encodeAnswer(StatementModel, { status: '1', month }),
+      holder: () => {
+        const ledger = new LedgerProvider();
+        return {
+          open: (ctx, month) => ledger.getstatementData(ctx, month),
+          shown: () => ledger.statementModel?.month,
+        };
+      },
+    },
+  ],
+];
+
+describe('an answer for what the member left before it came', () => {
+  it.each(loads)('is not shown for the next pick: %s', async (_name, load) => {
+    const [first, second] = load.picks;
+    for (const order of ['the later first', 'in order'] as const) {
+      const held = heldFetch();
+      const { ctx } = testContext();
+      const holder = load.holder();
+      const left = holder.open(ctx, first);
+      const picked = holder.open(ctx, second);
+      // The client reads the member's number and token before it fetches.
+      while (held.length < 2) await tick();
+      const [answerFirst, answerSecond] = held;
+      if (order === 'in order') {
+        answerFirst!(load.answer(first));
+        await left;
+        expect(holder.shown()).not.toBe(first);
+        answerSecond!(load.answer(second));
+        await picked;
+      } else {
+        answerSecond!(load.answer(second));
+        await picked;
+        answerFirst!(load.answer(first));
+        await left;
+      }
+      expect([order, holder.shown()]).toEqual([order, second]);
+    }
+  });
+});
