@@ -205,4 +205,21 @@ describe('deposit address, transfers and withdrawal', () => {
     expect(navigation.pop).toHaveBeenCalledTimes(1);
     expect(shown).toEqual(['success: Withdrawal request received']);
   });
+
+  it('a withdrawal retried with a fresh code after a lost answer keeps its key', async () => {
+    const fetchMock = fakeFetch({ body: '{"status":1,"Msg":"Withdrawal request received"}' });
+    fetchMock.mockRejectedValueOnce(new TypeError('network down'));
+    const home = new HomeProvider();
+    const { ctx } = testContext();
+    await home.sendWithdrawalHomeData(ctx, '10', '123456');
+    await home.sendWithdrawalHomeData(ctx, '10', '654321');
+    await home.sendWithdrawalHomeData(ctx, '10', '111111');
+    const keys = fetchMock.mock.calls
+      .filter(([url]) => url.includes('/withdrwareqworking?'))
+      .map(([, init]) => (init?.headers as Record<string, string>)['Idempotency-Key']);
+    expect(keys).toHaveLength(3);
+    // The service answered the retry: the next withdrawal is a new one.
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
+  });
 });

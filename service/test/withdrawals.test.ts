@@ -63,9 +63,14 @@ forEachBackend((backend) => {
     assert.deepEqual(await balances(svc, member), { main: $(60), utility: 0 });
     assert.equal(await holdsBalance(svc), $(40));
 
+    // The answer was lost and the member asked for a fresh code: the retry under the same key is
+    // the same withdrawal, answered as before, and spends nothing.
     svc.advance(61_000);
     await sendCode();
-    assert.equal((await withdraw('20', await lastCode(svc, member))).status, 1);
+    const freshCode = await lastCode(svc, member);
+    assert.deepEqual(await withdraw('40', freshCode, { 'idempotency-key': 'w-1' }), accepted);
+    assert.equal(await holdsBalance(svc), $(40));
+    assert.equal((await withdraw('20', freshCode)).status, 1);
 
     const pending = await list();
     assert.equal(pending.status, '1');

@@ -445,7 +445,8 @@ export class HomeProvider extends StateHolder {
     return this.moneyAction(
       this.withdrawal,
       context,
-      { amount, code },
+      // Not the code: a retry with a fresh one after a lost answer is the same withdrawal.
+      { amount },
       async (key) => {
         await Helpers.verifyInternet();
         return withdrawalHomeData(context, amount, code, key);

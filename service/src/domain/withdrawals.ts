@@ -94,7 +94,9 @@ export async function requestWithdrawal(
     msrno,
     key: request.idempotencyKey,
     operation: 'withdrawal',
-    query: request.query,
+    // The code proves it is the member, it is no part of what is asked: a retry with a fresh
+    // code after a lost answer is the same withdrawal, and gets the first one's answer back.
+    query: Object.fromEntries(Object.entries(request.query).filter(([key]) => key !== 'otp')),
   };
 
   // The checks, the code and the hold run inside `applyOnce`: a request repeated while the
