@@ -13,8 +13,37 @@ export interface JsonObject {
 
 export { LosslessNumber, isLosslessNumber };
 
-/** Parses JSON text; numbers keep their source text. Throws SyntaxError on bad JSON. */
+// Far deeper than any answer nests, and shallow enough for any stack: the reader descends one
+// call per level, so a deeper text would exhaust the stack at a depth no one can foretell.
+const MAX_DEPTH = 512;
+
+/** Refuses text whose arrays and objects nest deeper than MAX_DEPTH, before it is read. */
+function refuseDeepNesting(text: string): void {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > MAX_DEPTH) {
+        throw new SyntaxError(`JSON nested deeper than ${MAX_DEPTH} levels at position ${i}`);
+      }
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    }
+  }
+}
+
+/**
+ * Parses JSON text; numbers keep their source text. Throws SyntaxError on bad JSON, and on
+ * arrays and objects nested more than 512 deep.
+ */
 export function parseJson(text: string): JsonValue {
+  refuseDeepNesting(text);
   return parse(text) as JsonValue;
 }
 

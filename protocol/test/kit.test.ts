@@ -217,6 +217,20 @@ test('decodeAnswer needs a JSON object at the top level', () => {
   }
 });
 
+test('a body nested past any answer is bad JSON, not a stack overflow', () => {
+  for (const [open, inner, close] of [
+    ['[', '', ']'],
+    ['{"a":', '1', '}'],
+  ] as const) {
+    const nested = (depth: number) => `${open.repeat(depth)}${inner}${close.repeat(depth)}`;
+    assert.throws(() => decodeOne('anyAsText', nested(100_000)), SyntaxError, open);
+    assert.throws(() => parseJson(nested(100_000)), SyntaxError, open);
+    assert.equal(decodeOne('anyAsText', nested(200)), nested(200));
+  }
+  // Brackets inside texts are not nesting.
+  assert.equal(decodeOne('text', `"${'[{\\"'.repeat(100_000)}"`), '[{"'.repeat(100_000));
+});
+
 test('text forms', () => {
   const cases: Array<[unknown, FieldKind<unknown>, string]> = [
     [100, t.fraction, '100.0'],
