@@ -1,16 +1,18 @@
 /**
  * The day totals of incomes paid before they were kept: the migration that adds them fills them
- * from the incomes already listed, so the chart of an existing member shows its history.
+ * from the incomes already listed, so the chart of an existing member shows its history. It
+ * first ran as 071, a number that also named another migration, since removed: a database that
+ * ran either under that number still migrates, to the schema of a fresh one.
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { Migrator, type Kysely } from 'kysely';
+import { Migrator, sql, type Kysely, type Migration } from 'kysely';
 import { loadMigrations } from '../src/db/migrate';
 import type { DB } from '../src/db/schema';
 import { createClock } from '../src/domain/clock';
 import { parseRupeeRate } from '../src/money';
 import { dailyTotals } from '../src/repositories/income_trace_repository';
-import { forEachBackend } from './support/backends';
+import { forEachBackend, type TestService } from './support/backends';
 
 const DAY_TOTALS = '072_income_days';
 
@@ -31,7 +33,66 @@ const INCOMES: [number, string, string, number][] = [
   [2, 'leadership_bonus', '2026-12-01', 9],
 ];
 
+/** The migrations of a version that had those up to 070 and `more`, numbered 071. */
+function earlierSet(current: Record<string, Migration>, more: (dayTotals: Migration) => object) {
+  const before = Object.entries(current).filter(([name]) => name < '071');
+  return { ...Object.fromEntries(before), ...more(current[DAY_TOTALS]!) };
+}
+
+/** Versions that ran a migration under a name since given up: the day totals as first numbered,
+ * and a migration since removed, which dropped the postings' (account, entry) index. */
+const EARLIER_VERSIONS: [string, (dayTotals: Migration) => Record<string, Migration>][] = [
+  ['the day totals numbered 071', (dayTotals) => ({ '071_income_days': dayTotals })],
+  [
+    'the postings indexed by account once',
+    () => ({
+      '071_postings_by_account_once': {
+        up: async (db) => void (await db.schema.dropIndex('postings_account').execute()),
+      },
+    }),
+  ],
+];
+
+/** What a database holds besides its rows: tables, columns, indexes, and the migrations run. */
+async function schemaOf(svc: TestService): Promise<unknown[]> {
+  const db = svc.ctx.db;
+  const migrations = await sql`select name from kysely_migration order by name`.execute(db);
+  if (svc.ctx.dialect === 'sqlite') {
+    const { rows } = await sql`select type, name, tbl_name, sql from sqlite_master
+      order by type, name`.execute(db);
+    return [rows, migrations.rows];
+  }
+  const columns = await sql`select table_name, column_name, data_type, is_nullable, column_default
+    from information_schema.columns where table_schema = current_schema()
+    order by table_name, column_name`.execute(db);
+  const indexes = await sql`select tablename, indexname, indexdef from pg_indexes
+    where schemaname = current_schema() order by tablename, indexname`.execute(db);
+  return [columns.rows, indexes.rows, migrations.rows];
+}
+
 forEachBackend((backend) => {
+  test('a database that ran a migration under a name since given up migrates like a fresh one', async (t) => {
+    const fresh = await schemaOf(await backend.start(t));
+    for (const [version, earlier] of EARLIER_VERSIONS) {
+      const svc = await backend.start(t, {
+        prepare: async (db) => {
+          const current = await loadMigrations({
+            rupeeRate: parseRupeeRate('85'),
+            clock: createClock('UTC'),
+          });
+          const migrator = new Migrator({
+            db,
+            provider: { getMigrations: async () => earlierSet(current, earlier) },
+            allowUnorderedMigrations: true,
+          });
+          const { error } = await migrator.migrateToLatest();
+          if (error) throw error;
+        },
+      });
+      assert.deepEqual(await schemaOf(svc), fresh, version);
+    }
+  });
+
   test('the day totals start from the incomes already paid', async (t) => {
     const svc = await backend.start(t, {
       prepare: async (db) => {

@@ -5,7 +5,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { Migrator, type Kysely, type Migration } from 'kysely';
+import { DEFAULT_MIGRATION_TABLE, Migrator, type Kysely, type Migration } from 'kysely';
 import type { Clock } from '../domain/clock';
 import type { RupeeRate } from '../money';
 import { waitForLocksUnbounded } from './lock_waits';
@@ -46,7 +46,33 @@ export async function loadMigrations(
   return migrations;
 }
 
+/**
+ * Names that migrations once ran under, since given up: a renamed one is recorded under its new
+ * name, so that it does not run again, and a removed one is forgotten, a later migration making
+ * good what it did. The migrator refuses a database that records a migration it does not know.
+ */
+const RETIRED_NAMES: Readonly<Record<string, string | null>> = {
+  // The day totals, renumbered: 071 also named the migration below.
+  '071_income_days': '072_income_days',
+  // It dropped the postings' (account, entry) index, which 073 makes again.
+  '071_postings_by_account_once': null,
+};
+
+async function recordRetiredNames(db: Kysely<DB>): Promise<void> {
+  const tables = await db.introspection.getTables({ withInternalKyselyTables: true });
+  if (!tables.some((t) => t.name === DEFAULT_MIGRATION_TABLE)) return;
+  const records = db as unknown as Kysely<Record<string, { name: string }>>;
+  for (const [retired, name] of Object.entries(RETIRED_NAMES)) {
+    await (
+      name === null
+        ? records.deleteFrom(DEFAULT_MIGRATION_TABLE).where('name', '=', retired)
+        : records.updateTable(DEFAULT_MIGRATION_TABLE).set({ name }).where('name', '=', retired)
+    ).execute();
+  }
+}
+
 export async function migrateToLatest(db: Kysely<DB>, settings: MigrationSettings): Promise<void> {
+  await recordRetiredNames(db);
   const migrator = new Migrator({
     db,
     provider: { getMigrations: () => loadMigrations(settings) },
