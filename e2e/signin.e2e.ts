@@ -97,19 +97,23 @@ describe('a member signs in, reads the network figures and signs out', () => {
     await shot('social-lower');
   });
 
-  step('logout from the drawer returns to a fresh sign-in screen', async (shot) => {
+  const logoutFromDrawer = async (shot?: (name: string) => Promise<void>) => {
     await app.page.getByRole('button', { name: 'Open menu' }).click();
     const logoutItem = app.page.getByText('Logout', { exact: true }).first();
     await logoutItem.waitFor();
     await settle();
-    await shot('drawer');
+    await shot?.('drawer');
     await logoutItem.click();
     const question = app.page.getByText('Are You Sure You Want to Logout');
     await question.waitFor();
     await settle();
-    await shot('confirm');
+    await shot?.('confirm');
     await question.locator('..').getByRole('button', { name: 'Logout', exact: true }).click();
     await userName().waitFor();
+  };
+
+  step('logout from the drawer returns to a fresh sign-in screen', async (shot) => {
+    await logoutFromDrawer(shot);
     assert.equal(await app.page.getByRole('button', { name: 'Open menu' }).count(), 0);
     assert.equal(await userName().inputValue(), '', 'sign-out opens a fresh sign-in screen');
     await shot('signed-out');
@@ -134,6 +138,38 @@ describe('a member signs in, reads the network figures and signs out', () => {
     await shot('reloaded');
     assert.equal(await app.page.getByRole('button', { name: 'Open menu' }).count(), 0);
   });
+
+  step(
+    'a sign-out the service did not hear is sent again once the connection is back',
+    async () => {
+      await app.signIn();
+      const [cookie] = await app.browser.context.cookies();
+      assert.ok(cookie, 'the member signed in with a cookie');
+      const replayWithCookie = () =>
+        app.api.context.get(dashboardRequest!.url(), {
+          headers: { ...dashboardHeaders, cookie: `${cookie.name}=${cookie.value}` },
+        });
+      assert.equal((await replayWithCookie()).status(), 200);
+
+      await app.page.route(
+        '**/service.svc/logout',
+        (route) => route.abort('internetdisconnected'),
+        {
+          times: 1,
+        },
+      );
+      await logoutFromDrawer();
+      assert.equal((await replayWithCookie()).status(), 200, 'the service heard no sign-out yet');
+
+      await app.page.context().setOffline(true);
+      await settle();
+      await app.page.context().setOffline(false);
+      await eventually('the sign-out is sent again and revokes the cookie', async () => {
+        return (await replayWithCookie()).status() === 401;
+      });
+      assert.deepEqual(await app.browser.context.cookies(), [], 'the browser keeps no cookie');
+    },
+  );
 
   app.cleanRunStep();
 

@@ -9,6 +9,8 @@ let cached: string | null | undefined;
 /** The session token, kept in the device's secure store and never in the plain preferences. */
 export const sessionToken = {
   requestHeaders: {} as Readonly<Record<string, string>>,
+  /** The token leaves the device at sign-out, so no one can use it whatever the service heard. */
+  endsWithServiceOnly: false as boolean,
   async current(): Promise<string | undefined> {
     if (cached === undefined) {
       try {

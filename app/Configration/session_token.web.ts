@@ -7,6 +7,8 @@
 export const sessionToken = {
   /** Asks the service to keep the token out of the sign-in answer's body as well. */
   requestHeaders: { 'X-Token-Transport': 'cookie' } as Readonly<Record<string, string>>,
+  /** Only the service can end the cookie, so a sign-out it did not hear leaves it usable. */
+  endsWithServiceOnly: true as boolean,
   async current(): Promise<string | undefined> {
     return undefined;
   },

@@ -38,3 +38,12 @@ function subscribe(listener: () => void): () => void {
 export function useOffline(): boolean {
   return useSyncExternalStore(subscribe, isOffline, isOffline);
 }
+
+/** Calls `listener` each time the connection comes back, until the returned stop is called. */
+export function whenBackOnline(listener: () => void): () => void {
+  const changed = () => {
+    if (!offline) listener();
+  };
+  const stop = subscribe(changed);
+  return () => void stop();
+}

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { sessionToken } from '../Configration/session_token';
 import { prefs, PrefKeys, readLoginCheck, SharedPrefs } from '../Configration/shared_prefs';
 import { AuthProvider } from '../Providers/Authprovider/auth_provider';
+import { OWED_SIGN_OUT_RETRY_MS } from '../Providers/Authprovider/owed_sign_out';
 import { fakeFetch, testContext } from '../jest/test_context';
 
 // What has reached the device once the writes issued so far have been persisted.
@@ -96,6 +97,45 @@ describe('AuthProvider.logout', () => {
     expect(await sessionToken.current()).toBeUndefined();
     expect(ctx.clearHolders).toHaveBeenCalledTimes(1);
     expect(navigation.resetTo).toHaveBeenCalledWith('Signin');
+  });
+});
+
+describe('a sign-out the service did not hear, in the browser', () => {
+  const login = JSON.stringify({ Status: '1', msrno: '901', memberid: 'TX1', membername: 'Asha' });
+  const down = { status: 503, body: 'down' };
+  beforeEach(() => {
+    jest.useFakeTimers();
+    // In the browser the session is a cookie that only the service can end.
+    jest.replaceProperty(sessionToken, 'endsWithServiceOnly', true);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const sent = (fetchMock: ReturnType<typeof fakeFetch>) =>
+    fetchMock.mock.calls.map(([url]) => new URL(url).pathname.replace('/service.svc/', ''));
+
+  it('is sent again until the service hears it, and then no more', async () => {
+    const fetchMock = fakeFetch(down, down, {
+      body: '{"status":"1","msg":"You have signed out."}',
+    });
+    const { ctx, navigation } = testContext();
+    await new AuthProvider().logout(ctx);
+    expect(navigation.resetTo).toHaveBeenCalledWith('Signin');
+    expect(sent(fetchMock)).toEqual(['logout']);
+    await jest.advanceTimersByTimeAsync(OWED_SIGN_OUT_RETRY_MS);
+    expect(sent(fetchMock)).toEqual(['logout', 'logout']);
+    await jest.advanceTimersByTimeAsync(OWED_SIGN_OUT_RETRY_MS);
+    await jest.advanceTimersByTimeAsync(OWED_SIGN_OUT_RETRY_MS * 3);
+    expect(sent(fetchMock)).toEqual(['logout', 'logout', 'logout']);
+  });
+
+  it('is tried once more before the next sign-in, and never after it', async () => {
+    const fetchMock = fakeFetch(down, down, { body: login });
+    const { ctx } = testContext();
+    const auth = new AuthProvider();
+    await auth.logout(ctx);
+    await auth.authLoginData(ctx, 'TX1', 'pw');
+    await jest.advanceTimersByTimeAsync(OWED_SIGN_OUT_RETRY_MS * 3);
+    expect(sent(fetchMock)).toEqual(['logout', 'logout', 'login']);
   });
 });
 

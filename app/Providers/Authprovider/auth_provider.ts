@@ -14,8 +14,10 @@ import {
 import { Helpers } from '../../Utils/helpers';
 import { t } from '../../Utils/i18n/language';
 import type { ScreenContext } from '../../Utils/screen_context';
+import { ServiceFailure } from '../../Ripositorys/service_client';
 import { chainedAction } from '../call_shapes';
 import { StateHolder } from '../state_holder';
+import { owedSignOut } from './owed_sign_out';
 
 /** State of sign-in, registration and the forgotten-password request. */
 export class AuthProvider extends StateHolder {
@@ -28,7 +30,10 @@ export class AuthProvider extends StateHolder {
   authLoginData(ctx: ScreenContext, memberId: string, password: string): Promise<void> {
     return chainedAction(
       ctx,
-      () => authLogin(ctx, memberId, password),
+      async () => {
+        await owedSignOut.settleBeforeSignIn();
+        return authLogin(ctx, memberId, password);
+      },
       (value) => {
         const { token, ...answer } = value;
         // The token's only home is the token store.
@@ -107,10 +112,22 @@ export class AuthProvider extends StateHolder {
   /**
    * Signs out: the service revokes the token, then the device forgets the member. The local
    * sign-out happens whatever the answer, even when the service cannot be reached or no longer
-   * knows the token.
+   * knows the token; one the service did not hear is owed until it does (`owedSignOut`).
    */
   async logout(ctx: ScreenContext): Promise<void> {
-    await logout(ctx).catch(() => undefined);
+    const heard = await serviceHeard(logout(ctx));
     endSession(ctx);
+    if (!heard) owedSignOut.owe(() => serviceHeard(logout(ctx, true)));
   }
+}
+
+/**
+ * Whether the service heard a sign-out: it answered, or refused the token as unknown already.
+ * No answer, or a failure of the service or of a gateway in front of it, may have left it alive.
+ */
+function serviceHeard(request: Promise<unknown>): Promise<boolean> {
+  return request.then(
+    () => true,
+    (error: unknown) => error instanceof ServiceFailure && error.statusCode < 500,
+  );
 }

@@ -46,7 +46,7 @@ export function forgotpassword(ctx: ScreenContext, MemberId: string): Promise<Fo
   return callOperation(ctx, operations.forgotpassword, { MemberId });
 }
 
-/** Revokes the session token on the service. */
-export function logout(ctx: ScreenContext): Promise<LogoutModel> {
-  return callOperation(ctx, operations.logout);
+/** Revokes the session token on the service; `quiet` sends it without the loader. */
+export function logout(ctx: ScreenContext, quiet = false): Promise<LogoutModel> {
+  return callOperation(ctx, operations.logout, {}, { quiet });
 }
