@@ -97,7 +97,7 @@ describe('a member signs in, reads the network figures and signs out', () => {
     await shot('social-lower');
   });
 
-  const logoutFromDrawer = async (shot?: (name: string) => Promise<void>) => {
+  const logoutFromDrawer = async (shot?: (name: string) => Promise<unknown>) => {
     await app.page.getByRole('button', { name: 'Open menu' }).click();
     const logoutItem = app.page.getByText('Logout', { exact: true }).first();
     await logoutItem.waitFor();
