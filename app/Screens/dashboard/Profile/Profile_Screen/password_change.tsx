@@ -50,6 +50,7 @@ export function PasswordChange() {
       confirmPassword: confirmPassword.controller.text,
     };
     const refusal = checkPasswordChange(form);
+    // A form refused before sending is told as an error, never in the green of a success.
     if (refusal) {
       Helpers.createErrorSnackBar(context, refusal);
       return;
