@@ -62,12 +62,18 @@ export interface GuardedLoad<R> {
   refusalText?: string;
   /** Extra reaction to a failure, after the notice (a console line, for some loads). */
   onFailure?: (error: unknown) => void;
+  /**
+   * Whether the member still waits for this answer; once a later ask has taken its place, its
+   * answer, refusal and failure are all dropped, since they speak of what is no longer shown.
+   */
+  current?: () => boolean;
 }
 
 /**
  * A load that waits for its answer: stores the record, reports a refusal, notifies; any failure
  * becomes the notice "Something went wrong: " and its text, leaving the previous record in place.
- * An answer that arrives after the session ended belongs to the previous member and is dropped.
+ * An answer that arrives after the session ended belongs to the previous member and is dropped,
+ * as is one a later ask has replaced.
  */
 export async function guardedLoad<R>(
   ctx: ScreenContext,
@@ -75,16 +81,17 @@ export async function guardedLoad<R>(
   load: GuardedLoad<R>,
 ): Promise<void> {
   const session = sessionGeneration();
+  const current = load.current ?? (() => true);
   try {
     const record = await load.request();
-    if (session !== sessionGeneration()) return;
+    if (session !== sessionGeneration() || !current()) return;
     load.store(record);
     if (load.succeeded && !load.succeeded(record) && load.refusalText) {
       Helpers.createErrorSnackBar(ctx, load.refusalText);
     }
     holder.notifyListeners();
   } catch (error) {
-    if (reportFailure(ctx, error, session)) load.onFailure?.(error);
+    if (current() && reportFailure(ctx, error, session)) load.onFailure?.(error);
   }
 }
 

@@ -12,13 +12,15 @@ export interface ListLoad<R extends { status?: unknown }> {
   store: (record: R) => void;
   /** The status of a successful answer: the text "1" or the number 1, as the record has it. */
   success: '1' | 1;
+  /** Whether the member still waits for this answer (see `GuardedLoad.current`). */
+  current?: () => boolean;
 }
 
 /**
  * The guarded load of a list, or of any answer with a status: the answer replaces the holder's
  * member whatever its status, an answer whose status is not the success value also shows
  * "Error: Unable to fetch data", and any failure keeps the previous answer behind the notice
- * "Something went wrong: ".
+ * "Something went wrong: ". An ask replaced by a later one is neither stored nor told.
  */
 export function listLoad<R extends { status?: unknown }>(
   ctx: ScreenContext,
@@ -30,5 +32,6 @@ export function listLoad<R extends { status?: unknown }>(
     store: load.store,
     succeeded: (record) => record.status === load.success,
     refusalText: t(LIST_REFUSED),
+    current: load.current,
   });
 }

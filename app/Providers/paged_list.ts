@@ -26,8 +26,8 @@ export interface PagedEntries<E> {
  * status (a refused one also shows "Error: Unable to fetch data"); a later page is appended when
  * it succeeds and is asked for without the loader overlay, the list's foot showing it instead. A
  * new search (or a refresh) starts again from the first page, and a page of an earlier search
- * that arrives after it is dropped. Any failure keeps what is shown behind its notice, and the
- * next page is still that of the search shown.
+ * that arrives after it is dropped, its failure untold. Any failure keeps what is shown behind
+ * its notice, and the next page is still that of the search shown.
  */
 export class PagedList<R extends { status?: unknown }, E> implements PagedEntries<E> {
   // Members with their initial values; a holder's clear() puts a new list in this one's place.
@@ -74,7 +74,6 @@ export class PagedList<R extends { status?: unknown }, E> implements PagedEntrie
     await guardedLoad(ctx, holder, {
       request: () => request(cursor, { quiet: !first }),
       store: ({ record, nextCursor }) => {
-        if (search !== this.search) return;
         const succeeded = record.status === this.success;
         if (!first && !succeeded) return;
         const page = (record[this.key] as readonly E[] | undefined) ?? [];
@@ -82,8 +81,9 @@ export class PagedList<R extends { status?: unknown }, E> implements PagedEntrie
         this.nextCursor = succeeded ? nextCursor : '';
         this.request = request;
       },
-      succeeded: ({ record }) => search !== this.search || record.status === this.success,
+      succeeded: ({ record }) => record.status === this.success,
       refusalText: t(LIST_REFUSED),
+      current: () => search === this.search,
     });
     if (search !== this.search) return;
     this.loading = false;

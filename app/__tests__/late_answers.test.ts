@@ -1,4 +1,10 @@
-import { encodeAnswer, IncomeTraceModel, ReceiptModel, StatementModel } from '@members/protocol';
+import {
+  encodeAnswer,
+  IncomeTraceModel,
+  LevelModel,
+  ReceiptModel,
+  StatementModel,
+} from '@members/protocol';
 import { SharedPrefs } from '../Configration/shared_prefs';
 import { LedgerProvider } from '../Providers/Ledgerprovider/ledger_provider';
 import { SocialProvider } from '../Providers/Socialprovider/social_provider';
@@ -14,14 +20,14 @@ afterEach(() => jest.restoreAllMocks());
 
 /** A fetch whose answers the test gives, one request at a time, in any order. */
 function heldFetch() {
-  const held: ((body: string) => void)[] = [];
+  const held: ((body: string, status?: number) => void)[] = [];
   global.fetch = jest.fn(
     () =>
       new Promise((resolve) => {
-        held.push((body) => {
+        held.push((body, status = 200) => {
           const bytes = Uint8Array.from(Buffer.from(body, 'utf8'));
           resolve({
-            status: 200,
+            status,
             headers: {
               get: (name: string) => (name === 'content-type' ? 'application/json' : null),
             },
@@ -46,7 +52,8 @@ interface OnePick {
   };
 }
 
-// Screens that show one thing a member picks: an income's trace, a payment's receipt, a month.
+// Screens that show one thing a member picks: an income's trace, a payment's receipt, a month,
+// a level's incomes.
 const loads: [string, OnePick][] = [
   [
     'an income trace',
@@ -90,6 +97,21 @@ const loads: [string, OnePick][] = [
       },
     },
   ],
+  [
+    "a level's incomes",
+    {
+      picks: ['1', '3'],
+      answer: (level) =>
+        encodeAnswer(LevelModel, { status: 1, levelincome: [{ LevelNo: Number(level) }] }),
+      holder: () => {
+        const social = new SocialProvider();
+        return {
+          open: (ctx, level) => social.getLevelIncomeData(ctx, level),
+          shown: () => social.levelIncomes.entries[0]?.LevelNo?.toString(),
+        };
+      },
+    },
+  ],
 ];
 
 describe('an answer for what the member left before it came', () => {
@@ -117,6 +139,34 @@ describe('an answer for what the member left before it came', () => {
         await left;
       }
       expect([order, holder.shown()]).toEqual([order, second]);
+    }
+  });
+});
+
+describe('a failure of what the member left before it came', () => {
+  it.each(loads)('is not told over the next pick: %s', async (_name, load) => {
+    const [first, second] = load.picks;
+    for (const order of ['the later first', 'in order'] as const) {
+      const held = heldFetch();
+      const { ctx, shown } = testContext();
+      const holder = load.holder();
+      const left = holder.open(ctx, first);
+      const picked = holder.open(ctx, second);
+      while (held.length < 2) await tick();
+      const [answerFirst, answerSecond] = held;
+      if (order === 'in order') {
+        answerFirst!('{}', 500);
+        await left;
+        answerSecond!(load.answer(second));
+        await picked;
+      } else {
+        answerSecond!(load.answer(second));
+        await picked;
+        answerFirst!('{}', 500);
+        await left;
+      }
+      const errors = shown.filter((notice) => notice.startsWith('error:'));
+      expect([order, holder.shown(), errors]).toEqual([order, second, []]);
     }
   });
 });

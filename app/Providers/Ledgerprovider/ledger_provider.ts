@@ -138,16 +138,15 @@ export class LedgerProvider extends StateHolder {
     }
   }
 
-  /** The receipt of one payment; a late answer for a payment left before it came is dropped. */
+  /** The receipt of one payment; a late answer or failure for a payment left is dropped. */
   getreceiptData(context: ScreenContext, ref: string): Promise<void> {
     const ask = ++this.receiptAsks;
     this.receiptModel = undefined;
     return listLoad(context, this, {
       request: () => receiptData(context, ref),
-      store: (record) => {
-        if (ask === this.receiptAsks) this.receiptModel = record;
-      },
+      store: (record) => (this.receiptModel = record),
       success: '1',
+      current: () => ask === this.receiptAsks,
     });
   }
 
@@ -175,15 +174,14 @@ export class LedgerProvider extends StateHolder {
     }
   }
 
-  /** One month's statement, "YYYY-MM"; a late answer for a month left before it came is dropped. */
+  /** One month's statement, "YYYY-MM"; a late answer or failure for a month left is dropped. */
   getstatementData(context: ScreenContext, month: string): Promise<void> {
     const ask = ++this.statementAsks;
     return listLoad(context, this, {
       request: () => statementData(context, month),
-      store: (record) => {
-        if (ask === this.statementAsks) this.statementModel = record;
-      },
+      store: (record) => (this.statementModel = record),
       success: '1',
+      current: () => ask === this.statementAsks,
     });
   }
 

@@ -68,17 +68,16 @@ export class SocialProvider extends StateHolder {
 
   /**
    * What caused one income, by its number; the previous trace is not shown meanwhile, nor the
-   * late answer of a trace the member left before it came.
+   * late answer or failure of a trace the member left before it came.
    */
   getincometraceData(ctx: ScreenContext, incomeId: string): Promise<void> {
     const ask = ++this.traceAsks;
     this.incomeTraceModel = undefined;
     return listLoad(ctx, this, {
       request: () => incometraceData(ctx, incomeId),
-      store: (record) => {
-        if (ask === this.traceAsks) this.incomeTraceModel = record;
-      },
+      store: (record) => (this.incomeTraceModel = record),
       success: '1',
+      current: () => ask === this.traceAsks,
     });
   }
 
