@@ -2,10 +2,12 @@ import {
   encodeAnswer,
   IncomeTraceModel,
   LevelModel,
+  PrepaidPlanModel,
   ReceiptModel,
   StatementModel,
 } from '@members/protocol';
 import { SharedPrefs } from '../Configration/shared_prefs';
+import { HomeProvider } from '../Providers/Homeprovider/home_provider';
 import { LedgerProvider } from '../Providers/Ledgerprovider/ledger_provider';
 import { SocialProvider } from '../Providers/Socialprovider/social_provider';
 import type { ScreenContext } from '../Utils/screen_context';
@@ -53,7 +55,7 @@ interface OnePick {
 }
 
 // Screens that show one thing a member picks: an income's trace, a payment's receipt, a month,
-// a level's incomes.
+// a level's incomes, the plans of an operator.
 const loads: [string, OnePick][] = [
   [
     'an income trace',
@@ -108,6 +110,21 @@ const loads: [string, OnePick][] = [
         return {
           open: (ctx, level) => social.getLevelIncomeData(ctx, level),
           shown: () => social.levelIncomes.entries[0]?.LevelNo?.toString(),
+        };
+      },
+    },
+  ],
+  [
+    "an operator's plans",
+    {
+      picks: ['Jio', 'Airtel'],
+      answer: (operator) =>
+        encodeAnswer(PrepaidPlanModel, { status: '1', data: { operator, records: [] } }),
+      holder: () => {
+        const home = new HomeProvider();
+        return {
+          open: (ctx, operator) => home.getprepaidplan(ctx, '9876543210', operator),
+          shown: () => home.prepaidPlanModel?.data?.operator,
         };
       },
     },

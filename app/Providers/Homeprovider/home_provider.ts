@@ -104,6 +104,9 @@ export class HomeProvider extends StateHolder {
   private readonly fundTransfer = new MoneyAction();
   private readonly withdrawal = new MoneyAction();
   private readonly utilityTransfer = new MoneyAction();
+  // The number of the latest plans asked for: an earlier ask's answer is of a number or
+  // operator the member has since changed.
+  private planAsks = 0;
 
   /**
    * Runs one of the money actions above. Any answer may have moved money, so the figures are
@@ -219,8 +222,12 @@ export class HomeProvider extends StateHolder {
     );
   }
 
-  /** The plans of a prepaid number; the previous plans stay until a new answer arrives. */
+  /**
+   * The plans of a prepaid number; the previous plans stay until a new answer arrives, and only
+   * the latest ask's answer (or failure) is shown.
+   */
   getprepaidplan(context: ScreenContext, mobile: string, operatorName: string): Promise<void> {
+    const ask = ++this.planAsks;
     return guardedLoad(context, this, {
       request: () => prepaidplanData(context, mobile, operatorName),
       store: (record) => {
@@ -230,6 +237,7 @@ export class HomeProvider extends StateHolder {
       succeeded: (record) => record.status === '1',
       refusalText: t('Error: Unable to fetch Prepaidplan'),
       onFailure: (error) => console.log(`Error in prepaidplan: ${failureText(error)}`),
+      current: () => ask === this.planAsks,
     });
   }
 
