@@ -98,20 +98,22 @@ export async function guardedLoad<R>(
 /**
  * An action that returns at once and runs its continuation when the record arrives. A failed
  * request runs no continuation and stores nothing; it is reported as an error notice.
- * An answer that arrives after the session ended belongs to the previous member and is dropped.
+ * An answer that arrives after the session ended belongs to the previous member and is dropped;
+ * so are the answer and the failure of an ask that `current` says a later one has replaced.
  */
 export function chainedAction<R>(
   ctx: ScreenContext,
   request: () => Promise<R>,
   continuation: (record: R) => void | Promise<void>,
+  current: () => boolean = () => true,
 ): Promise<void> {
   const session = sessionGeneration();
   return request().then(
     async (record) => {
-      if (session === sessionGeneration()) await continuation(record);
+      if (session === sessionGeneration() && current()) await continuation(record);
     },
     (error: unknown) => {
-      reportFailure(ctx, error, session);
+      if (current()) reportFailure(ctx, error, session);
     },
   );
 }

@@ -1,4 +1,5 @@
 import {
+  EbillSearchModel,
   encodeAnswer,
   IncomeTraceModel,
   LevelModel,
@@ -55,7 +56,7 @@ interface OnePick {
 }
 
 // Screens that show one thing a member picks: an income's trace, a payment's receipt, a month,
-// a level's incomes, the plans of an operator.
+// a level's incomes, the plans of an operator, the bill of a K number.
 const loads: [string, OnePick][] = [
   [
     'an income trace',
@@ -125,6 +126,24 @@ const loads: [string, OnePick][] = [
         return {
           open: (ctx, operator) => home.getprepaidplan(ctx, '9876543210', operator),
           shown: () => home.prepaidPlanModel?.data?.operator,
+        };
+      },
+    },
+  ],
+  [
+    "a K number's bill",
+    {
+      picks: ['100000000001', '100000000002'],
+      answer: (kNumber) =>
+        encodeAnswer(EbillSearchModel, {
+          status: '1',
+          data: { records: [{ BillNumber: `B${kNumber}`, Billamount: '250' }] },
+        }),
+      holder: () => {
+        const home = new HomeProvider();
+        return {
+          open: (ctx, kNumber) => home.getElectricitybillData(ctx, kNumber, 'BSES'),
+          shown: () => home.billKNumber || undefined,
         };
       },
     },

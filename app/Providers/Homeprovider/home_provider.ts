@@ -104,9 +104,10 @@ export class HomeProvider extends StateHolder {
   private readonly fundTransfer = new MoneyAction();
   private readonly withdrawal = new MoneyAction();
   private readonly utilityTransfer = new MoneyAction();
-  // The number of the latest plans asked for: an earlier ask's answer is of a number or
-  // operator the member has since changed.
+  // The numbers of the latest plans and bill asked for: an earlier ask's answer is of a number,
+  // operator or K number the member has since changed.
   private planAsks = 0;
+  private billAsks = 0;
 
   /**
    * Runs one of the money actions above. Any answer may have moved money, so the figures are
@@ -326,12 +327,16 @@ export class HomeProvider extends StateHolder {
     );
   }
 
-  /** Fetches the bill of a K number; a bill found replaces the kept bill texts. */
+  /**
+   * Fetches the bill of a K number; a bill found replaces the kept bill texts. Only the latest
+   * fetch is answered: an earlier one's bill is of a K number or board since changed.
+   */
   getElectricitybillData(
     context: ScreenContext,
     kNumber: string,
     operatorCode: string,
   ): Promise<void> {
+    const ask = ++this.billAsks;
     return chainedAction(
       context,
       async () => {
@@ -351,6 +356,7 @@ export class HomeProvider extends StateHolder {
         }
         this.notifyListeners();
       },
+      () => ask === this.billAsks,
     );
   }
 
