@@ -206,3 +206,64 @@ describe('a failure of what the member left before it came', () => {
     }
   });
 });
+
+interface ReadAgain {
+  /** The answer of ask `n`, whose shown value is `${n}.5`. */
+  answer: (n: number) => string;
+  /** A new holder: its earlier and its later ask of the same read, and the value shown. */
+  holder: () => {
+    asks: [(ctx: ScreenContext) => Promise<void>, (ctx: ScreenContext) => Promise<void>];
+    shown: () => string | undefined;
+  };
+}
+
+const dashboard = (n: number) => `{"status": 1, "dashboard": [{"CurrentBalance": ${n}.5}]}`;
+
+// Reads of what a screen shows, asked again while the earlier ask is still on its way.
+const reads: [string, ReadAgain][] = [
+  [
+    'the figures read after a money action',
+    {
+      answer: dashboard,
+      holder: () => {
+        const home = new HomeProvider();
+        return {
+          asks: [(ctx) => home.getdashboardData(ctx), (ctx) => home.refreshFigures(ctx)],
+          shown: () => home.currentBalance,
+        };
+      },
+    },
+  ],
+  [
+    'the figures pulled to refresh',
+    {
+      answer: dashboard,
+      holder: () => {
+        const home = new HomeProvider();
+        return {
+          asks: [(ctx) => home.refreshFigures(ctx), (ctx) => home.getdashboardData(ctx)],
+          shown: () => home.currentBalance,
+        };
+      },
+    },
+  ],
+];
+
+describe('an earlier ask of what is shown, answered after a later one', () => {
+  it.each(reads)('does not take the later answer back: %s', async (_name, read) => {
+    const held = heldFetch();
+    const { ctx } = testContext();
+    const holder = read.holder();
+    const [askEarlier, askLater] = holder.asks;
+    const earlier = askEarlier(ctx);
+    while (held.length < 1) await tick();
+    const later = askLater(ctx);
+    while (held.length < 2) await tick();
+    held[1]!(read.answer(2));
+    await later;
+    expect(holder.shown()).toBe('2.5');
+    held[0]!(read.answer(1));
+    await earlier;
+    expect(holder.shown()).toBe('2.5');
+  });
+});

@@ -104,6 +104,11 @@ export class HomeProvider extends StateHolder {
   private readonly fundTransfer = new MoneyAction();
   private readonly withdrawal = new MoneyAction();
   private readonly utilityTransfer = new MoneyAction();
+  // The number of the latest dashboard read asked for, and of the one whose figures are shown:
+  // reads cross on the way (a pull to refresh, the read after a money action), and an earlier
+  // read's figures are older than those of a later one.
+  private dashboardAsks = 0;
+  private dashboardShown = 0;
   // The numbers of the latest plans and bill asked for: an earlier ask's answer is of a number,
   // operator or K number the member has since changed.
   private planAsks = 0;
@@ -127,27 +132,38 @@ export class HomeProvider extends StateHolder {
     });
   }
 
-  /** Reads the dashboard again by itself, with no loader; a failure keeps the figures shown. */
+  /**
+   * Reads the dashboard again by itself, with no loader; a failure keeps the figures shown, and
+   * so does its answer once a later read's figures are in.
+   */
   refreshFigures(context: ScreenContext): Promise<void> {
+    const ask = ++this.dashboardAsks;
     return backgroundLoad(
       () => dashboarddata(context, { quiet: true }),
-      (record) => this.dashboardLoaded(record),
+      (record) => this.dashboardLoaded(record, ask),
     );
   }
 
-  /** Loads the member's dashboard; the figures and three stored texts follow its first entry. */
+  /**
+   * Loads the member's dashboard; the figures and three stored texts follow its first entry. The
+   * answer or failure of a read older than the figures shown is dropped.
+   */
   getdashboardData(context: ScreenContext): Promise<void> {
+    const ask = ++this.dashboardAsks;
     return chainedAction(
       context,
       async () => {
         await Helpers.verifyInternet();
         return dashboarddata(context);
       },
-      (record) => this.dashboardLoaded(record),
+      (record) => this.dashboardLoaded(record, ask),
+      () => ask > this.dashboardShown,
     );
   }
 
-  private async dashboardLoaded(record: Dashboard_Model): Promise<void> {
+  private async dashboardLoaded(record: Dashboard_Model, ask: number): Promise<void> {
+    if (ask < this.dashboardShown) return;
+    this.dashboardShown = ask;
     this.dashboardModel = record;
     // An empty list is treated like a missing one: there is no entry to take figures from.
     const entry = record.dashboard?.[0];
