@@ -3,11 +3,13 @@ import {
   encodeAnswer,
   IncomeTraceModel,
   LevelModel,
+  PrepaidHistoryModel,
   PrepaidPlanModel,
   ReceiptModel,
   StatementModel,
 } from '@members/protocol';
 import { SharedPrefs } from '../Configration/shared_prefs';
+import { HistoryProvider } from '../Providers/Historyprovider/history_provider';
 import { HomeProvider } from '../Providers/Homeprovider/home_provider';
 import { LedgerProvider } from '../Providers/Ledgerprovider/ledger_provider';
 import { SocialProvider } from '../Providers/Socialprovider/social_provider';
@@ -218,6 +220,8 @@ interface ReadAgain {
 }
 
 const dashboard = (n: number) => `{"status": 1, "dashboard": [{"CurrentBalance": ${n}.5}]}`;
+const history = (n: number) =>
+  encodeAnswer(PrepaidHistoryModel, { status: '1', data: [{ oreference_number: `${n}.5` }] });
 
 // Reads of what a screen shows, asked again while the earlier ask is still on its way.
 const reads: [string, ReadAgain][] = [
@@ -243,6 +247,34 @@ const reads: [string, ReadAgain][] = [
         return {
           asks: [(ctx) => home.refreshFigures(ctx), (ctx) => home.getdashboardData(ctx)],
           shown: () => home.currentBalance,
+        };
+      },
+    },
+  ],
+  [
+    'the prepaid history opened again',
+    {
+      answer: history,
+      holder: () => {
+        const records = new HistoryProvider();
+        const open = (ctx: ScreenContext) => records.getprepaidhistoryData(ctx);
+        return {
+          asks: [open, open],
+          shown: () => records.prepaidHistoryModel?.data?.[0]?.oreference_number,
+        };
+      },
+    },
+  ],
+  [
+    'the postpaid history opened again',
+    {
+      answer: history,
+      holder: () => {
+        const records = new HistoryProvider();
+        const open = (ctx: ScreenContext) => records.getpostpaidhistoryData(ctx);
+        return {
+          asks: [open, open],
+          shown: () => records.postpaidHistoryModel?.data?.[0]?.oreference_number,
         };
       },
     },
