@@ -62,10 +62,12 @@ jest.mock('../Utils/on_demand', () => {
       void load().then((component) => {
         Loaded = component;
       });
-      return function OnDemand(props) {
+      const OnDemand = (props) => {
         if (!Loaded) throw new Error('drawn before its code was loaded');
         return createElement(Loaded, props);
       };
+      // Its code is loaded already.
+      return Object.assign(OnDemand, { preload() {} });
     },
   };
 });

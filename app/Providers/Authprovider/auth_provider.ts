@@ -16,6 +16,7 @@ import { t } from '../../Utils/i18n/language';
 import type { ScreenContext } from '../../Utils/screen_context';
 import { ServiceFailure } from '../../Ripositorys/service_client';
 import { chainedAction } from '../call_shapes';
+import { OneInFlight } from '../one_in_flight';
 import { StateHolder } from '../state_holder';
 import { owedSignOut } from './owed_sign_out';
 
@@ -26,38 +27,45 @@ export class AuthProvider extends StateHolder {
   registerModel?: RegisterModel;
   forgotPasswordModel?: ForgotpasswordModel;
 
+  // One request at a time each: a second sign-in would open a second shell over the first.
+  private readonly signIn = new OneInFlight();
+  private readonly registration = new OneInFlight();
+  private readonly resetLink = new OneInFlight();
+
   /** Starts the sign-in and returns at once. */
   authLoginData(ctx: ScreenContext, memberId: string, password: string): Promise<void> {
-    return chainedAction(
-      ctx,
-      async () => {
-        await owedSignOut.settleBeforeSignIn();
-        return authLogin(ctx, memberId, password);
-      },
-      (value) => {
-        const { token, ...answer } = value;
-        // The token's only home is the token store.
-        this.loginModel = answer;
-        const accepted = value.Status === '1';
-        if (accepted) {
-          void prefs.setBool(PrefKeys.isLoginCheck, true);
-          if (token) void sessionToken.save(token).catch(() => undefined);
-        }
-        void SharedPrefs.setMSRNO(value.msrno ?? '');
-        void SharedPrefs.setMemberId(value.memberid ?? '');
-        void SharedPrefs.setMemberName(value.membername ?? '');
-        void SharedPrefs.setMemberEmail(value.email ?? '');
-        void SharedPrefs.setMemberPhone(value.mobile ?? '');
-        this.notifyListeners();
-        if (accepted) {
-          ctx.navigation.push('Dashboard', { pageIndex: 0 });
-          Helpers.createSnackBar(ctx, t('login successfully'));
-        } else {
-          Helpers.createErrorSnackBar(ctx, t('customer id and Password do not match'));
-        }
-        this.notifyListeners();
-        console.log(`response============${value.Status}`);
-      },
+    return this.signIn.run(() =>
+      chainedAction(
+        ctx,
+        async () => {
+          await owedSignOut.settleBeforeSignIn();
+          return authLogin(ctx, memberId, password);
+        },
+        (value) => {
+          const { token, ...answer } = value;
+          // The token's only home is the token store.
+          this.loginModel = answer;
+          const accepted = value.Status === '1';
+          if (accepted) {
+            void prefs.setBool(PrefKeys.isLoginCheck, true);
+            if (token) void sessionToken.save(token).catch(() => undefined);
+          }
+          void SharedPrefs.setMSRNO(value.msrno ?? '');
+          void SharedPrefs.setMemberId(value.memberid ?? '');
+          void SharedPrefs.setMemberName(value.membername ?? '');
+          void SharedPrefs.setMemberEmail(value.email ?? '');
+          void SharedPrefs.setMemberPhone(value.mobile ?? '');
+          this.notifyListeners();
+          if (accepted) {
+            ctx.navigation.push('Dashboard', { pageIndex: 0 });
+            Helpers.createSnackBar(ctx, t('login successfully'));
+          } else {
+            Helpers.createErrorSnackBar(ctx, t('customer id and Password do not match'));
+          }
+          this.notifyListeners();
+          console.log(`response============${value.Status}`);
+        },
+      ),
     );
   }
 
@@ -66,21 +74,23 @@ export class AuthProvider extends StateHolder {
    * issued member ID in the registration notice; a refusal names the service's reason.
    */
   authRegisterData(ctx: ScreenContext, registration: Registration): Promise<void> {
-    return chainedAction(
-      ctx,
-      () => authRegister(ctx, registration),
-      (record) => {
-        this.registerModel = record;
-        if (record.status === 1) {
-          ctx.showDialog((close) =>
-            createElement(RegisterDilogBox, { registerModel: record, close }),
-          );
-          Helpers.createSnackBar(ctx, t('Register successfully'));
-          this.notifyListeners();
-        } else {
-          Helpers.createErrorSnackBar(ctx, record.Msg || t('invalid cerdiction'));
-        }
-      },
+    return this.registration.run(() =>
+      chainedAction(
+        ctx,
+        () => authRegister(ctx, registration),
+        (record) => {
+          this.registerModel = record;
+          if (record.status === 1) {
+            ctx.showDialog((close) =>
+              createElement(RegisterDilogBox, { registerModel: record, close }),
+            );
+            Helpers.createSnackBar(ctx, t('Register successfully'));
+            this.notifyListeners();
+          } else {
+            Helpers.createErrorSnackBar(ctx, record.Msg || t('invalid cerdiction'));
+          }
+        },
+      ),
     );
   }
 
@@ -89,23 +99,25 @@ export class AuthProvider extends StateHolder {
    * member IDs it does not know, so the notice tells nobody whether a member exists.
    */
   getforgotpasswordData(ctx: ScreenContext, memberId: string): Promise<void> {
-    return chainedAction(
-      ctx,
-      () => forgotpassword(ctx, memberId),
-      (record) => {
-        this.forgotPasswordModel = record;
-        if (record.status === 1) {
-          Helpers.createSnackBar(ctx, t('Message sent successfully!'));
-          ctx.navigation.push('Signin');
-        } else {
-          Helpers.createErrorSnackBar(
-            ctx,
-            record.Msg || t('Please check your internet connection'),
-          );
-        }
-        this.notifyListeners();
-        console.log(`response============${record.status}`);
-      },
+    return this.resetLink.run(() =>
+      chainedAction(
+        ctx,
+        () => forgotpassword(ctx, memberId),
+        (record) => {
+          this.forgotPasswordModel = record;
+          if (record.status === 1) {
+            Helpers.createSnackBar(ctx, t('Message sent successfully!'));
+            ctx.navigation.push('Signin');
+          } else {
+            Helpers.createErrorSnackBar(
+              ctx,
+              record.Msg || t('Please check your internet connection'),
+            );
+          }
+          this.notifyListeners();
+          console.log(`response============${record.status}`);
+        },
+      ),
     );
   }
 

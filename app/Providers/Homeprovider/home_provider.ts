@@ -45,6 +45,7 @@ import { t } from '../../Utils/i18n/language';
 import type { ScreenContext } from '../../Utils/screen_context';
 import { backgroundLoad, chainedAction, guardedLoad } from '../call_shapes';
 import { MoneyAction } from '../money_action';
+import { OneInFlight } from '../one_in_flight';
 import { StateHolder } from '../state_holder';
 import { billPaid, billFetched, codeAnswered, transferAnswered } from './payment_answers';
 import { rechargeAnswered } from './recharge_answer';
@@ -104,6 +105,8 @@ export class HomeProvider extends StateHolder {
   private readonly fundTransfer = new MoneyAction();
   private readonly withdrawal = new MoneyAction();
   private readonly utilityTransfer = new MoneyAction();
+  // A second tap while a one-time code is asked for would send a second code.
+  private readonly codeRequest = new OneInFlight();
   // The number of the latest dashboard read asked for, and of the one whose figures are shown:
   // reads cross on the way (a pull to refresh, the read after a money action), and an earlier
   // read's figures are older than those of a later one.
@@ -456,17 +459,19 @@ export class HomeProvider extends StateHolder {
 
   /** Asks the service to send a one-time code for a withdrawal. */
   sendotpData(context: ScreenContext): Promise<void> {
-    return chainedAction(
-      context,
-      async () => {
-        await Helpers.verifyInternet();
-        return otpData(context);
-      },
-      (record) => {
-        this.otpModel = record;
-        codeAnswered(context, record);
-        this.notifyListeners();
-      },
+    return this.codeRequest.run(() =>
+      chainedAction(
+        context,
+        async () => {
+          await Helpers.verifyInternet();
+          return otpData(context);
+        },
+        (record) => {
+          this.otpModel = record;
+          codeAnswered(context, record);
+          this.notifyListeners();
+        },
+      ),
     );
   }
 

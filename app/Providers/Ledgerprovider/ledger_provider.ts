@@ -21,6 +21,7 @@ import { saveFile, shareText } from '../../Utils/save_file';
 import type { ScreenContext } from '../../Utils/screen_context';
 import { chainedAction } from '../call_shapes';
 import { listLoad } from '../list_load';
+import { OneInFlight } from '../one_in_flight';
 import { StateHolder } from '../state_holder';
 import { receiptFileName, receiptText } from './receipt_text';
 import { pollUntilSettled, StopPolling } from './status_poll';
@@ -47,6 +48,8 @@ export class LedgerProvider extends StateHolder {
   // belongs to a page or month the member has left.
   private receiptAsks = 0;
   private statementAsks = 0;
+  // A second tap while a statement file is on its way would save it twice.
+  private readonly statementDownload = new OneInFlight();
 
   /** The first page under `filter`; the entries shown so far stay until it arrives. */
   getpassbookData(context: ScreenContext, filter: PassbookFilter): Promise<void> {
@@ -187,16 +190,18 @@ export class LedgerProvider extends StateHolder {
 
   /** Saves one month's statement as a CSV or PDF file and offers it to the member. */
   downloadStatement(context: ScreenContext, month: string, format: StatementFormat) {
-    return chainedAction(
-      context,
-      () => statementFile(context, month, format),
-      async (file) => {
-        try {
-          await saveFile(file);
-        } catch {
-          Helpers.createErrorSnackBar(context, t('The file could not be saved.'));
-        }
-      },
+    return this.statementDownload.run(() =>
+      chainedAction(
+        context,
+        () => statementFile(context, month, format),
+        async (file) => {
+          try {
+            await saveFile(file);
+          } catch {
+            Helpers.createErrorSnackBar(context, t('The file could not be saved.'));
+          }
+        },
+      ),
     );
   }
 }

@@ -32,6 +32,7 @@ import { chainedAction, guardedLoad } from '../call_shapes';
 import { listLoad } from '../list_load';
 import { t, type Wording } from '../../Utils/i18n/language';
 import { MoneyAction } from '../money_action';
+import { OneInFlight } from '../one_in_flight';
 import { PagedList } from '../paged_list';
 import { StateHolder } from '../state_holder';
 
@@ -73,6 +74,9 @@ export class ProfileProvoder extends StateHolder {
   // The number of the latest sponsor lookup; an earlier one's answer is stale.
   private sponsorLookups = 0;
   private readonly staking = new MoneyAction();
+  // A second tap on a form's "Save" while it is being sent is ignored.
+  private readonly profileSave = new OneInFlight();
+  private readonly passwordChange = new OneInFlight();
 
   /** Loads the deposit requests. */
   getdeposithistoryData(ctx: ScreenContext): Promise<void> {
@@ -181,42 +185,46 @@ export class ProfileProvoder extends StateHolder {
    * change is stored on the device too, so the profile card shows it at once.
    */
   sendEditProfileData(ctx: ScreenContext, mobile: string, walletAddress: string): Promise<void> {
-    return chainedAction(
-      ctx,
-      () => editProfileData(ctx, mobile, walletAddress),
-      async (answer) => {
-        const reply = replyObject(answer.body);
-        if (!reply) return;
-        if (reply.status !== '1') {
-          Helpers.createErrorSnackBar(ctx, refusalText(reply));
-          return;
-        }
-        if (mobile.trim() !== '') await SharedPrefs.setMemberPhone(mobile.trim());
-        if (walletAddress.trim() !== '') {
-          await SharedPrefs.setUserswalletstatustatus(walletAddress.trim());
-        }
-        Helpers.createSnackBar(ctx, t(PROFILE_SAVED));
-        this.notifyListeners();
-      },
+    return this.profileSave.run(() =>
+      chainedAction(
+        ctx,
+        () => editProfileData(ctx, mobile, walletAddress),
+        async (answer) => {
+          const reply = replyObject(answer.body);
+          if (!reply) return;
+          if (reply.status !== '1') {
+            Helpers.createErrorSnackBar(ctx, refusalText(reply));
+            return;
+          }
+          if (mobile.trim() !== '') await SharedPrefs.setMemberPhone(mobile.trim());
+          if (walletAddress.trim() !== '') {
+            await SharedPrefs.setUserswalletstatustatus(walletAddress.trim());
+          }
+          Helpers.createSnackBar(ctx, t(PROFILE_SAVED));
+          this.notifyListeners();
+        },
+      ),
     );
   }
 
   /** Changes the password; the service checks the old one. */
   sendChangePassword(ctx: ScreenContext, oldPassword: string, newPassword: string): Promise<void> {
-    return chainedAction(
-      ctx,
-      () => changePassword(ctx, oldPassword, newPassword),
-      (answer) => {
-        const reply = replyObject(answer.body);
-        if (!reply) return;
-        const { status } = reply;
-        if (!isLosslessNumber(status) || status.value !== '1') {
-          Helpers.createErrorSnackBar(ctx, refusalText(reply));
-          return;
-        }
-        Helpers.createSnackBar(ctx, t(PROFILE_SAVED));
-        this.notifyListeners();
-      },
+    return this.passwordChange.run(() =>
+      chainedAction(
+        ctx,
+        () => changePassword(ctx, oldPassword, newPassword),
+        (answer) => {
+          const reply = replyObject(answer.body);
+          if (!reply) return;
+          const { status } = reply;
+          if (!isLosslessNumber(status) || status.value !== '1') {
+            Helpers.createErrorSnackBar(ctx, refusalText(reply));
+            return;
+          }
+          Helpers.createSnackBar(ctx, t(PROFILE_SAVED));
+          this.notifyListeners();
+        },
+      ),
     );
   }
 }
