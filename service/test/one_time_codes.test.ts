@@ -1,23 +1,21 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import {
-  DEFAULT_ONE_TIME_CODE_SETTINGS,
-  OneTimeCodes,
-  codeRefusalMessage,
-  type IssueResult,
-} from '../src/domain/one_time_codes';
+import { OneTimeCodes, codeRefusalMessage, type IssueResult } from '../src/domain/one_time_codes';
 import { MemoryCodeStore } from './fakes/memory_code_store';
 
 const MINUTE = 60_000;
+const SETTINGS = {
+  hashKey: 'k'.repeat(32),
+  validityMs: 10 * MINUTE,
+  maxWrongTries: 5,
+  resendIntervalMs: MINUTE,
+  triesResetAfterMs: 60 * MINUTE,
+};
 
 function setup() {
   let now = Date.UTC(2025, 2, 20, 10, 0, 0);
   const store = new MemoryCodeStore();
-  const codes = new OneTimeCodes(
-    store,
-    { ...DEFAULT_ONE_TIME_CODE_SETTINGS, hashKey: 'k'.repeat(32) },
-    () => now,
-  );
+  const codes = new OneTimeCodes(store, SETTINGS, () => now);
   const advance = (ms: number) => void (now += ms);
   const issue = async (owner = '7') => {
     const result = await codes.issue(owner, 'withdrawal');

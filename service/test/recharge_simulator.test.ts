@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { CatalogueKind, RechargeRequest } from '../src/providers/recharge_provider';
-import { DEFAULT_SIMULATOR_SETTINGS, type SimulatorSettings } from '../src/providers/settings';
+import type { SimulatorSettings } from '../src/providers/settings';
 import { SimulatedRechargeProvider } from '../src/providers/simulator';
 
 function clock(start: string) {
@@ -12,12 +12,16 @@ function clock(start: string) {
   };
 }
 
+const SETTINGS: SimulatorSettings = {
+  outcome: 'success',
+  pendingSettlesAs: 'success',
+  settleAfterMs: 30_000,
+  accountOutcomes: {},
+};
+
 function simulator(settings: Partial<SimulatorSettings> = {}, start = '2025-03-20T10:00:00Z') {
   const time = clock(start);
-  const provider = new SimulatedRechargeProvider(
-    { ...DEFAULT_SIMULATOR_SETTINGS, ...settings },
-    time.now,
-  );
+  const provider = new SimulatedRechargeProvider({ ...SETTINGS, ...settings }, time.now);
   return { provider, time };
 }
 

@@ -222,4 +222,3 @@ export interface DB extends OutsidePartiesTables, ChainTables, ConsoleTables {
 
 export type MemberRow = Selectable<MembersTable>;
 export type NewMember = Insertable<MembersTable>;
-export type AccountRow = Selectable<AccountsTable>;

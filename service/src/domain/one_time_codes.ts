@@ -18,13 +18,6 @@ export interface OneTimeCodeSettings {
   triesResetAfterMs: number;
 }
 
-export const DEFAULT_ONE_TIME_CODE_SETTINGS: Omit<OneTimeCodeSettings, 'hashKey'> = {
-  validityMs: 10 * 60_000,
-  maxWrongTries: 5,
-  resendIntervalMs: 60_000,
-  triesResetAfterMs: 60 * 60_000,
-};
-
 export interface StoredCode {
   id: string;
   /** Whose code it is (the member serial as text). */

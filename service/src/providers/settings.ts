@@ -33,10 +33,3 @@ export interface AggregatorSettings {
 export type ProviderSettings =
   | { kind: 'simulator'; simulator: SimulatorSettings }
   | { kind: 'http'; aggregator: AggregatorSettings };
-
-export const DEFAULT_SIMULATOR_SETTINGS: SimulatorSettings = {
-  outcome: 'success',
-  pendingSettlesAs: 'success',
-  settleAfterMs: 30_000,
-  accountOutcomes: {},
-};
