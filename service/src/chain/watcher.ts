@@ -32,8 +32,6 @@ export interface WatcherLog {
 }
 
 export interface ChainWatcher {
-  /** This instance's name in the claim. */
-  readonly holder: string;
   /** Runs one round now, unless one is running (then waits for that one). */
   runOnce(): Promise<RoundOutcome>;
   /** Stops the rounds and gives up the claim, so another instance takes over at once. */
@@ -102,7 +100,6 @@ export function startChainWatcher(
   if (options.timers !== false) schedule(0);
 
   return {
-    holder,
     runOnce,
     async stop() {
       stopped = true;

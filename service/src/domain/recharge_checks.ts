@@ -11,7 +11,6 @@ export interface RechargeCheckLog {
 }
 
 export interface RechargeChecks {
-  tick(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -33,7 +32,6 @@ export function startRechargeChecks(ctx: ServiceContext, log: RechargeCheckLog):
   const timer = setInterval(() => void tick(), ctx.config.outside.recharge.statusCheckMs);
   timer.unref();
   return {
-    tick,
     async stop() {
       clearInterval(timer);
       await running;

@@ -56,14 +56,16 @@ export function enrolPasswordPage(token: string, formToken: string, message?: st
   );
 }
 
-export function enrolCodePage(
-  view: { token: string; formToken: string; qrSvg: string; secret: string; name: string },
-  message?: string,
-): string {
+export function enrolCodePage(view: {
+  token: string;
+  formToken: string;
+  qrSvg: string;
+  secret: string;
+  name: string;
+}): string {
   return plainPage(
     'Enrol your authenticator',
-    html`${problem(message)}
-      <p>
+    html`<p>
         Scan this code with your authenticator app, or type the key, then enter the code it shows.
       </p>
       <div class="qr" role="img" aria-label="Enrolment code for ${view.name}">
