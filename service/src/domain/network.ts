@@ -26,7 +26,7 @@ export async function recordInvestment(
   ctx: ServiceContext,
   trx: Kysely<DB>,
   investment: NewInvestment,
-): Promise<{ investmentId: number; activated: boolean }> {
+): Promise<number> {
   const investmentId = await networkRepository.insertInvestment(trx, {
     msrno: investment.msrno,
     payer_msrno: investment.payerMsrno,
@@ -35,7 +35,7 @@ export async function recordInvestment(
     day: investment.day,
     created_at: investment.at,
   });
-  const activated = await networkRepository.activate(trx, investment.msrno, investment.at);
+  await networkRepository.activate(trx, investment.msrno, investment.at);
   await networkRepository.addBusiness(
     trx,
     ctx.dialect,
@@ -43,5 +43,5 @@ export async function recordInvestment(
     investment.amount,
     investment.day,
   );
-  return { investmentId, activated };
+  return investmentId;
 }

@@ -117,11 +117,6 @@ export interface NewStake {
   readonly day: string;
 }
 
-export interface PlacedInvestment {
-  readonly investmentId: number;
-  readonly activated: boolean;
-}
-
 /**
  * The money and network side of one stake, inside the caller's transaction: pays the stake from
  * the payer's main wallet (InsufficientFundsError when it cannot), records the investment with
@@ -131,7 +126,7 @@ export async function placeInvestment(
   ctx: ServiceContext,
   trx: Kysely<DB>,
   stake: NewStake,
-): Promise<PlacedInvestment> {
+): Promise<void> {
   const rules = ctx.config.network.rules;
   const { at, day, amount } = stake;
   const entryId = await postEntry(trx, {
@@ -146,7 +141,7 @@ export async function placeInvestment(
     ],
   });
   crashPoint(ctx, 'stake:paid');
-  const placed = await recordInvestment(ctx, trx, {
+  const investmentId = await recordInvestment(ctx, trx, {
     msrno: stake.msrno,
     payerMsrno: stake.payerMsrno,
     amount,
@@ -155,18 +150,17 @@ export async function placeInvestment(
     day,
   });
   await incomeRepository.insertTerm(trx, {
-    investment_id: placed.investmentId,
+    investment_id: investmentId,
     msrno: stake.msrno,
     daily_reward: dailyReward(amount, rules),
     first_day: addDays(day, 1),
     last_day: addDays(day, rules.stakingDays),
   });
   await payInvestmentIncomes(ctx, trx, {
-    investmentId: placed.investmentId,
+    investmentId,
     msrno: stake.msrno,
     amount,
     at,
     day,
   });
-  return placed;
 }

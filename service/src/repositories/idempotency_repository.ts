@@ -3,7 +3,6 @@ import { sql, type Insertable, type Kysely } from 'kysely';
 import type { DB, IdempotencyKeysTable } from '../db/schema';
 
 export interface StoredAnswer {
-  operation: string;
   request_hash: string;
   answer: string;
 }
@@ -15,7 +14,7 @@ export async function findAnswer(
 ): Promise<StoredAnswer | undefined> {
   return db
     .selectFrom('idempotency_keys')
-    .select(['operation', 'request_hash', 'answer'])
+    .select(['request_hash', 'answer'])
     .where('msrno', '=', msrno)
     .where('key', '=', key)
     .executeTakeFirst();

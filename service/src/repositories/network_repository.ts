@@ -53,17 +53,17 @@ function uplineOf(db: Kysely<DB>, msrno: number) {
 }
 
 /**
- * Marks a member active (first investment) and counts it as active in its upline.
- * Returns false when the member was already active.
+ * Marks a member active (first investment) and counts it as active in its upline; nothing
+ * changes when the member was already active.
  */
-export async function activate(db: Kysely<DB>, msrno: number, at: number): Promise<boolean> {
+export async function activate(db: Kysely<DB>, msrno: number, at: number): Promise<void> {
   const result = await db
     .updateTable('members')
     .set({ activated_at: at })
     .where('msrno', '=', msrno)
     .where('activated_at', 'is', null)
     .executeTakeFirst();
-  if (result.numUpdatedRows !== 1n) return false;
+  if (result.numUpdatedRows !== 1n) return;
   await db
     .updateTable('members')
     .set({ team_active_count: sql<number>`team_active_count + 1` })
@@ -76,7 +76,6 @@ export async function activate(db: Kysely<DB>, msrno: number, at: number): Promi
       eb.selectFrom('members').select('sponsor_msrno').where('msrno', '=', msrno),
     )
     .execute();
-  return true;
 }
 
 /**
@@ -156,7 +155,6 @@ export interface UplineMember {
   /** 1 = the member's sponsor. */
   level: number;
   active: boolean;
-  activeDirects: number;
 }
 
 /** The upline of a member, nearest first, up to `levels` levels. */
@@ -168,7 +166,7 @@ export async function upline(
   const rows = await db
     .selectFrom('member_tree as t')
     .innerJoin('members as m', 'm.msrno', 't.ancestor')
-    .select(['m.msrno', 't.depth', 'm.activated_at', 'm.direct_active_count'])
+    .select(['m.msrno', 't.depth', 'm.activated_at'])
     .where('t.descendant', '=', msrno)
     .where('t.depth', '>=', 1)
     .where('t.depth', '<=', levels)
@@ -178,6 +176,5 @@ export async function upline(
     msrno: Number(r.msrno),
     level: Number(r.depth),
     active: r.activated_at !== null,
-    activeDirects: Number(r.direct_active_count),
   }));
 }
