@@ -36,8 +36,6 @@ export interface FakeAggregator {
   /** Posts a signed status callback for a recorded transaction; resolves to the HTTP status. */
   callback(referenceId: string, url: string, secret?: string): Promise<number>;
   transaction(referenceId: string): FakeTransaction | undefined;
-  /** References recorded for an account, oldest first. */
-  referencesOf(account: string): string[];
   /** How many transaction requests carried this reference id. */
   requestsFor(referenceId: string): number;
   /** Headers of the last request, for checking what the adapter sends. */
@@ -185,8 +183,6 @@ export async function startFakeAggregator(options: FakeAggregatorOptions): Promi
       return response.status;
     },
     transaction: (referenceId) => transactions.get(referenceId),
-    referencesOf: (account) =>
-      [...transactions.values()].filter((t) => t.account === account).map((t) => t.referenceId),
     requestsFor: (referenceId) => requests.get(referenceId) ?? 0,
     lastHeaders: () => headers,
     close: () =>

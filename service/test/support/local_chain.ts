@@ -91,7 +91,6 @@ function compileToken(): Compiled {
 
 export interface Mined {
   readonly hash: string;
-  readonly blockNumber: number;
 }
 
 export interface Token {
@@ -104,7 +103,6 @@ export interface Token {
 export interface LocalChain {
   readonly url: string;
   deployToken(decimals: number): Promise<Token>;
-  head(): Promise<number>;
   /** Mines empty blocks. */
   mine(blocks: number): Promise<void>;
   snapshot(): Promise<string>;
@@ -144,8 +142,8 @@ export async function startLocalChain(t: TestContext): Promise<LocalChain> {
   });
   const signer: JsonRpcSigner = await provider.getSigner(0);
   const mined = async (sent: Promise<{ wait(): Promise<unknown> }>): Promise<Mined> => {
-    const receipt = (await (await sent).wait()) as { hash: string; blockNumber: number };
-    return { hash: receipt.hash, blockNumber: receipt.blockNumber };
+    const receipt = (await (await sent).wait()) as { hash: string };
+    return { hash: receipt.hash };
   };
 
   return {
@@ -167,7 +165,6 @@ export async function startLocalChain(t: TestContext): Promise<LocalChain> {
         mint: (to, value) => mined(token.mint!(to, value)),
       };
     },
-    head: async () => Number(await provider.send('eth_blockNumber', [])),
     async mine(blocks) {
       await provider.send('evm_mine', [{ blocks }]);
     },
