@@ -1,5 +1,5 @@
-import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
+import { copyText } from './clipboard';
 import { Helpers } from './helpers';
 import { t } from './i18n/language';
 import type { ScreenContext } from './screen_context';
@@ -12,7 +12,6 @@ export async function shareLink(ctx: ScreenContext, link: string): Promise<void>
   try {
     await Share.share({ message: link });
   } catch {
-    await Clipboard.setStringAsync(link);
-    Helpers.createSnackBar(ctx, t('Link copied'));
+    if (await copyText(link)) Helpers.createSnackBar(ctx, t('Link copied'));
   }
 }

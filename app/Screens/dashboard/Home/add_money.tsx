@@ -1,11 +1,11 @@
 import { PaymentQRModel_Data } from '@members/protocol';
-import * as Clipboard from 'expo-clipboard';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { HomeProvider } from '../../../Providers/Homeprovider/home_provider';
 import { useWatch } from '../../../Utils/change_notifier';
 import { ScreenFrame } from '../../../Utils/Helper/screen_frame';
+import { copyText } from '../../../Utils/clipboard';
 import { Helpers } from '../../../Utils/helpers';
 import { useTexts } from '../../../Utils/i18n/language';
 import { MyAppTheme } from '../../../Utils/my_app_theme';
@@ -29,8 +29,7 @@ export function AddMoney() {
   const entry = home.paymentQrModel?.data?.[0];
   const address = entry ? PaymentQRModel_Data.text(entry, 'wallet_address') : '';
   const copy = async () => {
-    await Clipboard.setStringAsync(address);
-    Helpers.createSnackBar(context, t('Address copied'));
+    if (await copyText(address)) Helpers.createSnackBar(context, t('Address copied'));
   };
 
   return (
