@@ -19,7 +19,6 @@ import { serviceBase } from './service_base';
 
 /** The answer of an operation whose holder reads the body itself. */
 export interface RawAnswer {
-  statusCode: number;
   body: string;
 }
 
@@ -147,7 +146,7 @@ export async function callOperation<A extends AnyRecordCodec | 'raw', I extends 
     const answer = await exchange(op, values, options);
     const body = decodeBody(answer.bytes, charsetOf(answer.contentType));
     console.log(okLine(op, body));
-    if (op.answer === 'raw') return { statusCode: answer.status, body } as AnswerOf<A>;
+    if (op.answer === 'raw') return { body } as AnswerOf<A>;
     return decodeAnswer(op.answer as RecordCodec<AnswerOf<A>>, body);
   });
 }

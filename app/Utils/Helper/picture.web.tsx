@@ -17,7 +17,7 @@ function addressOf(source: ImageSourcePropType): string | undefined {
  * In the browser a plain image element draws it in its box: no script loads or decodes it
  * before it shows, and the browser fetches a picture out of view only as it comes near.
  */
-export function Picture({ source, style, contentFit }: PictureProps) {
+export function Picture({ source, style }: PictureProps) {
   return (
     <View style={[styles.box, style]}>
       <img
@@ -26,13 +26,13 @@ export function Picture({ source, style, contentFit }: PictureProps) {
         draggable={false}
         loading="lazy"
         decoding="async"
-        style={{ ...fill, objectFit: contentFit }}
+        style={fill}
       />
     </View>
   );
 }
 
-const fill = { display: 'block', width: '100%', height: '100%' } as const;
+const fill = { display: 'block', width: '100%', height: '100%', objectFit: 'cover' } as const;
 
 const styles = StyleSheet.create({
   box: { flexBasis: 'auto', overflow: 'hidden' },

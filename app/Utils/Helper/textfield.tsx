@@ -18,8 +18,8 @@ export interface TextController {
   setText: (text: string) => void;
 }
 
-export function useTextController(initial = ''): TextController {
-  const [text, setText] = useState(initial);
+export function useTextController(): TextController {
+  const [text, setText] = useState('');
   return { text, setText };
 }
 

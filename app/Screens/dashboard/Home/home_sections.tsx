@@ -25,7 +25,7 @@ export function PictureStrip({ pictures }: { pictures: ImageSourcePropType[] }) 
       contentContainerStyle={styles.stripContent}
     >
       {pictures.map((picture, index) => (
-        <Picture key={index} source={picture} style={styles.picture} contentFit="cover" />
+        <Picture key={index} source={picture} style={styles.picture} />
       ))}
     </ScrollView>
   );

@@ -52,11 +52,10 @@ function round(offset: Animated.Value, length: number): Animated.CompositeAnimat
 
 interface NoticeTickerProps {
   text: string;
-  textStyle?: object;
 }
 
 /** A one-line text that scrolls from right to left without end. */
-export function NoticeTicker({ text, textStyle }: NoticeTickerProps) {
+export function NoticeTicker({ text }: NoticeTickerProps) {
   const [boxWidth, setBoxWidth] = useState(0);
   const [textWidth, setTextWidth] = useState(0);
   const offset = useRef(new Animated.Value(0)).current;
@@ -101,7 +100,7 @@ export function NoticeTicker({ text, textStyle }: NoticeTickerProps) {
           <Text
             key={i}
             numberOfLines={1}
-            style={[styles.text, textStyle, { marginRight: BLANK_SPACE }]}
+            style={[styles.text, { marginRight: BLANK_SPACE }]}
             onLayout={
               i === 0
                 ? (e: LayoutChangeEvent) => setTextWidth(e.nativeEvent.layout.width)

@@ -45,7 +45,7 @@ export function SponsoredLinks({ onOpen }: SponsoredLinksProps) {
               { width: height * 0.05, height: height * 0.05, borderRadius: height * 0.025 },
             ]}
           >
-            <Picture source={link.logo} style={styles.logo} contentFit="cover" />
+            <Picture source={link.logo} style={styles.logo} />
           </View>
           <Text style={styles.linkName}>{link.name}</Text>
         </Pressable>
