@@ -1,6 +1,6 @@
 // The demo member's money flows in a phone-sized Chromium against the real product: a utility
-// transfer, an electricity bill fetched and paid (and refused once the K number changed), the
-// deposit QR code and its copied address, a fund transfer to another member tapped twice, and a
+// transfer, an electricity bill fetched and paid (and refused once the K number changed; one found
+// after going back shown nowhere), the deposit QR code and its copied address, a fund transfer to another member tapped twice, and a
 // withdrawal confirmed with the code read from the outbox through the operator's command. Every
 // balance is checked through the service itself.
 import assert from 'node:assert/strict';
@@ -148,6 +148,39 @@ describe('a member pays a bill, deposits, transfers and withdraws', () => {
     assert.equal(await app.page.getByText('Electricity Bill', { exact: true }).count(), 0);
     // The utility wallet holds paise: the bill takes exactly its amount.
     assert.equal(before - (await rechargeBalance()), paiseOf(billAmount), `₹${billAmount} paid`);
+  });
+
+  step('a bill found after going back shows nothing over the page beneath', async (shot) => {
+    await button('Electricity').click();
+    await app.page.getByText('Electricity Bill', { exact: true }).waitFor();
+    await button('Choose Operator').click();
+    await app.page.getByText(board.name, { exact: true }).click();
+    // The number tried above, which has a bill due: the one paid has none left.
+    await app.page.getByPlaceholder('Enter 12 digit CA Number').fill('110034567891');
+    // The answer is held until the member has gone back from the bill page.
+    let answer = () => {};
+    const wentBack = new Promise<void>((resolve) => (answer = resolve));
+    const searchPath = `/${operations.EBillfetchData.path}`;
+    const search = (url: URL) => url.pathname === searchPath;
+    await app.page.route(search, async (route) => {
+      await wentBack;
+      await route.continue();
+    });
+    const sent = app.page.waitForRequest((r) => search(new URL(r.url())));
+    await button('SEARCH NUMBER').click();
+    await sent;
+    // The loader covers the page's own arrow: the phone's back button (the browser's here).
+    await app.page.goBack({ waitUntil: 'commit' });
+    await app.page.getByText('Electricity Bill', { exact: true }).waitFor({ state: 'hidden' });
+    const answered = app.page.waitForResponse((r) => search(new URL(r.url())));
+    answer();
+    const found = JSON.parse(await (await answered).text());
+    assert.ok(found.status === '1' && found.msg, 'the bill was found, with a notice');
+    await settle();
+    await shot('found-after-back');
+    assert.equal(await dialog().count(), 0, 'no bill dialog over the page beneath');
+    assert.equal(await notice(found.msg).count(), 0, 'no bill notice over the page beneath');
+    await app.page.unroute(search);
   });
 
   step('the deposit QR code shows, and the copied address is the one shown', async (shot) => {

@@ -9,6 +9,11 @@ export interface ScreenContext {
   overlay: OverlayController;
   notices: NoticeQueue;
   navigation: AppNavigation;
+  /**
+   * On a page's own context (`usePageContext`): whether that page is still the top page. An
+   * answer that only that page shows is dropped once the member has gone back from it.
+   */
+  onTop?: () => boolean;
   /** Opens a modal dialog; the returned function closes it. */
   showDialog(render: ModalRender, options?: ModalOptions): () => void;
   /** Opens a modal bottom sheet that rises with the keyboard; the returned function closes it. */

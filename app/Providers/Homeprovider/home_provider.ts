@@ -348,7 +348,9 @@ export class HomeProvider extends StateHolder {
 
   /**
    * Fetches the bill of a K number; a bill found replaces the kept bill texts. Only the latest
-   * fetch is answered: an earlier one's bill is of a K number or board since changed.
+   * fetch is answered: an earlier one's bill is of a K number or board since changed. Nor is one
+   * answered once the member has gone back from the bill page: its notice and dialog would show
+   * over another page.
    */
   getElectricitybillData(
     context: ScreenContext,
@@ -375,7 +377,7 @@ export class HomeProvider extends StateHolder {
         }
         this.notifyListeners();
       },
-      () => ask === this.billAsks,
+      () => ask === this.billAsks && (context.onTop?.() ?? true),
     );
   }
 
