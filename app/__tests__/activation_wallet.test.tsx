@@ -1,6 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
 import { SharedPrefs } from '../Configration/shared_prefs';
 import { ActivationWallet } from '../Screens/dashboard/Profile/Profile_Screen/activation_wallet';
+import { SPONSOR_LOOKUP_DELAY_MS } from '../Providers/Profileprovider/profile_provider';
 import { renderScreen } from '../jest/render_screen';
 
 beforeEach(async () => {
@@ -55,5 +58,34 @@ describe('the activation wallet', () => {
     expect(screen.getByTestId('sponsor-line')).toHaveTextContent('Name of MB100003');
     const lookups = fetchMock.mock.calls.filter(([url]) => url.includes('/sponsorname?'));
     expect(lookups).toHaveLength(1);
+  });
+
+  it('opens again with an empty Member ID and no name under it', async () => {
+    serviceFake();
+    // Each opening is a new page over the same holder.
+    function Reopened() {
+      const [opening, setOpening] = useState(0);
+      return (
+        <>
+          <ActivationWallet key={opening} memberId="MB100001" />
+          <Pressable onPress={() => setOpening((n) => n + 1)}>
+            <Text>Open again</Text>
+          </Pressable>
+        </>
+      );
+    }
+    renderScreen(<Reopened />);
+    const line = () => screen.getByTestId('sponsor-line');
+    fireEvent.changeText(screen.getByPlaceholderText('Enter Sponsor ID'), 'MB100003');
+    await waitFor(() => expect(line()).toHaveTextContent('Name of MB100003'));
+    fireEvent.press(screen.getByText('Open again'));
+    expect(screen.getByPlaceholderText('Enter Sponsor ID').props.value).toBe('');
+    expect(line().props.children).toBe('');
+
+    // Nor does a lookup still on its way when the page closed name anything on the next one.
+    fireEvent.changeText(screen.getByPlaceholderText('Enter Sponsor ID'), 'MB100004');
+    fireEvent.press(screen.getByText('Open again'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, SPONSOR_LOOKUP_DELAY_MS + 100)));
+    expect(line().props.children).toBe('');
   });
 });

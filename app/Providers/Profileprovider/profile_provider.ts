@@ -151,6 +151,17 @@ export class ProfileProvoder extends StateHolder {
   }
 
   /**
+   * Forgets the name looked up, and drops a lookup still on its way, as the activation wallet
+   * closes: the next one opens with an empty Member ID, under which no name belongs.
+   */
+  forgetSponsor(): void {
+    this.sponsorLookups += 1;
+    this.sponsorModel = undefined;
+    this.isSponsorLoading = false;
+    this.notifyListeners();
+  }
+
+  /**
    * Stakes the amount for the typed member ID from the signed-in member's wallet. A second tap
    * while it runs is ignored, and a retry after a lost answer is applied once. Any answer closes
    * the activation wallet and shows the service's message.

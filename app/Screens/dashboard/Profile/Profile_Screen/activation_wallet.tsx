@@ -17,6 +17,7 @@ import { MyStyles } from '../../../../Utils/my_style';
 import { usePageContext } from '../../../../Utils/page_context';
 import { useBusy } from '../../../../Utils/use_busy';
 import { useOnOpen } from '../../../../Utils/use_on_open';
+import { useWhileOpen } from '../../../../Utils/use_while_open';
 import { mainBtn, white14Text } from '../../../../Utils/ui_helper';
 
 interface ActivationWalletProps {
@@ -38,6 +39,8 @@ export function ActivationWallet({ memberId: loginMemberId }: ActivationWalletPr
     void home.getdashboardData(context);
     void readPref(PrefKeys.walletAddress, ' ').then(setBalanceHint);
   });
+  // The name looked up goes with this page's Member ID field.
+  useWhileOpen(() => () => profile.forgetSponsor());
 
   // Each change that leaves text looks the name up; the holder waits for the typing to pause.
   const lookedUp: TextController = {
