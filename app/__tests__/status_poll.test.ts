@@ -97,6 +97,20 @@ describe('a payment page following its status', () => {
     expect(fetchMock.mock.calls[0]![0]).toContain('service.svc/paymentstatus?msrno=&ref=R1');
   });
 
+  it.each([
+    ['a failure', { status: 500, body: 'down' }],
+    ['a refusal', { body: '{"status":"0"}' }],
+  ])('tells nothing of %s of the first ask answered after the page closed', async (_, answer) => {
+    fakeFetch(answer);
+    const { ctx, shown } = testContext();
+    const ledger = new LedgerProvider();
+    const stop = ledger.watchPaymentStatus(ctx, 'R1');
+    stop();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(shown).toEqual([]);
+    expect(ledger.paymentStatusModel).toBeUndefined();
+  });
+
   it('says nothing of a payment that was refunded before the page opened', async () => {
     fakeFetch({ body: status('refunded', true) });
     const { ctx, shown } = testContext();

@@ -92,12 +92,13 @@ export class LedgerProvider extends StateHolder {
   /**
    * Follows one payment's status while its screen is open: asked at once, then with growing
    * waits until it is settled; the returned stop ends it. A refund that lands meanwhile is told
-   * in a notice.
+   * in a notice; the first ask's refusal or failure only while the page is still open.
    */
   watchPaymentStatus(context: ScreenContext, ref: string): () => void {
     this.paymentStatusModel = undefined;
     let first = true;
-    return pollUntilSettled({
+    let open = true;
+    const stop = pollUntilSettled({
       ask: async () => {
         if (first) {
           first = false;
@@ -106,6 +107,7 @@ export class LedgerProvider extends StateHolder {
             request: () => paymentstatusData(context, ref),
             store: (record) => (answer = record),
             success: '1',
+            current: () => open,
           });
           if (answer?.status !== '1') throw new StopPolling();
           return answer;
@@ -121,6 +123,10 @@ export class LedgerProvider extends StateHolder {
       settled: (record) => record.status !== '1' || record.data?.settled === true,
       onAnswer: (record) => this.paymentStatusAnswered(context, record),
     });
+    return () => {
+      open = false;
+      stop();
+    };
   }
 
   private paymentStatusAnswered(context: ScreenContext, record: PaymentStatusModel): void {
