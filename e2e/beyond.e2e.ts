@@ -114,6 +114,42 @@ describe('a member follows a refund, traces an income, downloads a statement, re
     await app.page.getByTestId('passbook-kind-all').click();
   });
 
+  step('a line naming a long payee or address keeps its balance on one line', async (shot) => {
+    const list = app.page.getByTestId('passbook');
+    // The demo's bill names its board in full, its withdrawal the whole wallet address.
+    for (const [kind, name] of [
+      ['bill_payment', 'Bill payment'],
+      ['withdrawal_hold', 'Withdrawal'],
+    ] as const) {
+      await app.page.getByTestId(`passbook-kind-${kind}`).click();
+      const rows = list.locator('[data-testid^="passbook-entry-"]');
+      await rows.first().waitFor();
+      await app.page.waitForFunction(
+        (kindName) =>
+          [...document.querySelectorAll('[data-testid^="passbook-entry-"]')].every((row) =>
+            (row as HTMLElement).innerText.startsWith(kindName),
+          ),
+        name,
+      );
+      const lines = await list.getByTestId('passbook-balance').evaluateAll((balances) =>
+        balances.map((balance) => {
+          const range = document.createRange();
+          range.selectNodeContents(balance);
+          const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+          return `${(balance as HTMLElement).innerText}: ${tops.size}`;
+        }),
+      );
+      assert.ok(lines.length > 0, `the passbook shows a ${name} line`);
+      assert.deepEqual(
+        lines.filter((line) => !line.endsWith(': 1')),
+        [],
+        `every ${name} balance on one line`,
+      );
+      await shot(`passbook-${kind}`);
+    }
+    await app.page.getByTestId('passbook-kind-all').click();
+  });
+
   step("the month's statement closes at the passbook's latest balance", async (shot) => {
     const [latest] = (await passbook('main')).data ?? [];
     assert.ok(latest?.balance !== undefined, 'the main wallet has postings');

@@ -43,7 +43,7 @@ export function PassbookRow({ entry, onOpen }: PassbookRowProps) {
         <Text style={styles.detail} numberOfLines={1}>
           {entry.counterparty || nameOf(WALLET_NAMES, entry.wallet, entry.walletname)}
         </Text>
-        <Text style={styles.detail} testID="passbook-balance">
+        <Text style={[styles.detail, styles.balance]} numberOfLines={1} testID="passbook-balance">
           {t('Balance {amount}', { amount: formatAmount(entry.balance, entry.currency) })}
         </Text>
       </View>
@@ -85,5 +85,7 @@ const styles = StyleSheet.create({
     fontSize: 13,
     color: MyAppTheme.planTextColor,
   },
+  // The payee or address beside it gives way (cut short), never the balance.
+  balance: { flexShrink: 0 },
   state: { fontFamily: quicksand(MyFontWeight.bold), fontSize: 13 },
 });
