@@ -1,4 +1,4 @@
-import { encodeAnswer, PaymentStatusModel } from '@members/protocol';
+import { encodeAnswer, PassbookModel, PaymentStatusModel } from '@members/protocol';
 import { SharedPrefs } from '../Configration/shared_prefs';
 import { LedgerProvider } from '../Providers/Ledgerprovider/ledger_provider';
 import { pollUntilSettled, pollWait, StopPolling } from '../Providers/Ledgerprovider/status_poll';
@@ -109,6 +109,27 @@ describe('a payment page following its status', () => {
     await jest.advanceTimersByTimeAsync(60_000);
     expect(shown).toEqual([]);
     expect(ledger.paymentStatusModel).toBeUndefined();
+  });
+
+  it('gives the passbook lines of the payment the state its page found', async () => {
+    const line = (id: number, ref: string) => ({ id, ref, paymentstate: 'pending' });
+    fakeFetch(
+      { body: encodeAnswer(PassbookModel, { status: '1', data: [line(2, 'R1'), line(1, 'R0')] }) },
+      { body: status('pending', false) },
+      { body: status('success', true) },
+    );
+    const { ctx } = testContext();
+    const ledger = new LedgerProvider();
+    await ledger.getpassbookData(ctx, { wallet: '', kind: '' });
+    const notified = jest.fn();
+    ledger.addListener(notified);
+    ledger.watchPaymentStatus(ctx, 'R1');
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(ledger.passbookEntries.map((e) => [e.ref, e.paymentstate])).toEqual([
+      ['R1', 'success'],
+      ['R0', 'pending'],
+    ]);
+    expect(notified).toHaveBeenCalled();
   });
 
   it('says nothing of a payment that was refunded before the page opened', async () => {

@@ -133,6 +133,15 @@ export class LedgerProvider extends StateHolder {
     const before = this.paymentStatusModel?.data?.state;
     const now = record.data;
     this.paymentStatusModel = record;
+    // The passbook beneath the payment's page would otherwise still show the state it loaded.
+    const state = now?.state;
+    if (now?.ref && state) {
+      this.passbookEntries = this.passbookEntries.map((entry) =>
+        entry.ref === now.ref && entry.paymentstate !== state
+          ? { ...entry, paymentstate: state }
+          : entry,
+      );
+    }
     this.notifyListeners();
     const receipt = this.receiptModel?.data;
     if (now && receipt && receipt.ref === now.ref && receipt.state !== now.state) {
