@@ -170,6 +170,26 @@ describe('a member recharges prepaid, postpaid and DTH and finds them in the his
     assertCharged(before, await rechargeBalance(), '350');
   });
 
+  step('with the phone on its side, "Pay Now" sits below the details it pays', async (shot) => {
+    const account = '1234567892';
+    await fillRecharge(app, 'DTH', 'Tata Play', { number: account, amount: '350' });
+    await proceedToPayment(app);
+    const upright = app.page.viewportSize();
+    await app.page.setViewportSize({ width: 844, height: 390 });
+    try {
+      await settle();
+      const row = await paymentScreen().getByText(account, { exact: true }).boundingBox();
+      const pay = await button('Pay Now').boundingBox();
+      assert.ok(row && pay, 'the account row and "Pay Now" are drawn');
+      assert.ok(pay.y >= row.y + row.height, `"Pay Now" at ${pay.y}, the account row to ${row.y}`);
+      await shot('payment-on-its-side');
+      await button('Pay Now').click();
+      await confirmSuccess('350', account);
+    } finally {
+      if (upright) await app.page.setViewportSize(upright);
+    }
+  });
+
   step('a recharge still with the operator is reported as being processed', async (shot) => {
     await fillRecharge(app, 'Mobile Prepaid', 'Vi', { number: pendingNumber, amount: '149' });
     await proceedToPayment(app);

@@ -1,4 +1,11 @@
-import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { HomeProvider } from '../../../../Providers/Homeprovider/home_provider';
 import { useRead } from '../../../../Utils/change_notifier';
 import { ScreenFrame } from '../../../../Utils/Helper/screen_frame';
@@ -13,9 +20,12 @@ import { rechargeBindings } from './recharge_bindings';
 import { rechargeKinds, type RechargeKind, type RechargePayment } from './recharge_kinds';
 import UpiLogo from '../../../../assets/icons/UPI-Logo.svg';
 
-// Where "Pay Now" sits below the top of the body, when the screen is tall enough.
+// Where "Pay Now" sits below the top of the body, when the screen is tall enough; on a shorter
+// one it follows the details, never over them, and the page scrolls.
 const PAY_BUTTON_TOP = 550;
 const BAR_AND_BUTTON = 56 + 120;
+// The panel's own top margin and inner space, above its first card.
+const PANEL_INSET = 12 + 16;
 
 interface PaymentScreenProps extends RechargePayment {
   kind: RechargeKind;
@@ -41,32 +51,38 @@ export function RechargePaymentScreen({ kind, ...payment }: PaymentScreenProps) 
   );
   return (
     <ScreenFrame bar={{ title }} testID="payment-screen">
-      <View style={styles.panel}>
-        {_buildPaymentOptionCard(t('Pay Using Wallet'), t('From Main Wallet'), {
-          trailingText: `${payment.walletBalance} INR`,
-        })}
-        {_buildPaymentOptionCard(t('Pay Using UPI'), t('You can pay using any UPI'), {
-          trailingIcon: <UpiLogo height={35} width={70} />,
-        })}
-        <Text accessibilityRole="header" style={[MyStyles.blackk16BoldStyle, styles.heading]}>
-          {t('Payment Details')}
-        </Text>
-        {_buildPaymentDetailRow(t('Domain'), t('Recharge'))}
-        {_buildPaymentDetailRow(t('Service'), t(rechargeKinds[kind].serviceRow))}
-        {_buildPaymentDetailRow(t('Provider'), payment.operatorName)}
-        {_buildPaymentDetailRow(t('Account'), payment.account)}
-      </View>
-      <View style={[styles.pay, { top: Math.min(PAY_BUTTON_TOP, height - BAR_AND_BUTTON) }]}>
-        {paying ? (
-          <ActivityIndicator
-            accessibilityLabel={t('Paying')}
-            color={MyAppTheme.redBtnColor}
-            size="large"
-          />
-        ) : (
-          mainBtn1(payNow, t('Pay Now'))
-        )}
-      </View>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.panel}>
+          <View
+            style={{ minHeight: Math.min(PAY_BUTTON_TOP, height - BAR_AND_BUTTON) - PANEL_INSET }}
+          >
+            {_buildPaymentOptionCard(t('Pay Using Wallet'), t('From Main Wallet'), {
+              trailingText: `${payment.walletBalance} INR`,
+            })}
+            {_buildPaymentOptionCard(t('Pay Using UPI'), t('You can pay using any UPI'), {
+              trailingIcon: <UpiLogo height={35} width={70} />,
+            })}
+            <Text accessibilityRole="header" style={[MyStyles.blackk16BoldStyle, styles.heading]}>
+              {t('Payment Details')}
+            </Text>
+            {_buildPaymentDetailRow(t('Domain'), t('Recharge'))}
+            {_buildPaymentDetailRow(t('Service'), t(rechargeKinds[kind].serviceRow))}
+            {_buildPaymentDetailRow(t('Provider'), payment.operatorName)}
+            {_buildPaymentDetailRow(t('Account'), payment.account)}
+          </View>
+          <View style={styles.pay}>
+            {paying ? (
+              <ActivityIndicator
+                accessibilityLabel={t('Paying')}
+                color={MyAppTheme.redBtnColor}
+                size="large"
+              />
+            ) : (
+              mainBtn1(payNow, t('Pay Now'))
+            )}
+          </View>
+        </View>
+      </ScrollView>
     </ScreenFrame>
   );
 }
@@ -84,8 +100,9 @@ export const FinalDthrecharge = (payment: RechargePayment) => (
 
 const styles = StyleSheet.create({
   title: { alignItems: 'center', paddingVertical: 6 },
+  scroll: { flexGrow: 1 },
   panel: {
-    flex: 1,
+    flexGrow: 1,
     marginTop: 12,
     padding: 16,
     borderTopLeftRadius: 24,
@@ -93,5 +110,6 @@ const styles = StyleSheet.create({
     backgroundColor: MyAppTheme.whiteColor,
   },
   heading: { marginTop: 12, marginBottom: 4 },
-  pay: { position: 'absolute', left: 20, right: 20, alignItems: 'stretch' },
+  // 20 from the screen's sides, as the panel's own inner space is 16.
+  pay: { marginHorizontal: 4, alignItems: 'stretch' },
 });
