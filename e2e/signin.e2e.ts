@@ -77,6 +77,28 @@ describe('a member signs in, reads the network figures and signs out', () => {
     assert.ok(!stored.includes(tokenCookieValue), 'the token must not sit in web storage');
   });
 
+  step(
+    'with the phone on its side, each service grid entry keeps its icon and title',
+    async (shot) => {
+      const upright = app.page.viewportSize();
+      await app.page.setViewportSize({ width: 740, height: 360 });
+      try {
+        const entries = ['MINI A/C', 'LOAN', 'INSURANCE', 'P2P INVEST', 'BOOKING', 'CREDIT LINE'];
+        const overflowing: string[] = [];
+        for (const entry of entries) {
+          const tile = app.page.getByRole('button', { name: entry, exact: true });
+          await tile.scrollIntoViewIfNeeded();
+          const [drawn, room] = await tile.evaluate((el) => [el.scrollHeight, el.clientHeight]);
+          if ((drawn ?? 0) > (room ?? 0)) overflowing.push(`${entry}: ${drawn} in ${room}`);
+        }
+        await shot('home-on-its-side');
+        assert.deepEqual(overflowing, [], 'entries drawn past their cells overlap the next row');
+      } finally {
+        if (upright) await app.page.setViewportSize(upright);
+      }
+    },
+  );
+
   step('the social tab shows the figures the database holds for the member', async (shot) => {
     const dashboardPath = `/${operations.dashboarddata.path}`;
     const sent = app.page.waitForRequest((r) => new URL(r.url()).pathname === dashboardPath);

@@ -13,7 +13,7 @@ import { Heading, PictureStrip } from './home_sections';
 import { _rewardOption, _transferOption } from './home_tiles';
 import { NoticeTicker } from './notice_ticker';
 import { Recharge } from './Recharge/recharge';
-import { ServiceGrid } from './service_grid';
+import { SERVICE_GRID_MIN_HEIGHT, ServiceGrid } from './service_grid';
 import { SponsoredLinks } from './sponsored_links';
 import { openFundTransfer, openWithdrawal } from './transfer_sheets';
 import AccountTransferIcon from '../../../assets/icons/account_transfer.svg';
@@ -89,7 +89,8 @@ export function Home() {
         </View>
       </Card>
 
-      <Card style={[styles.gridCard, { height: height * 0.3 }]}>
+      {/* 30 % of the screen's height, but never less than both rows need (a phone on its side). */}
+      <Card style={[styles.gridCard, { height: Math.max(height * 0.3, SERVICE_GRID_MIN_HEIGHT) }]}>
         <ServiceGrid pages={servicePages} />
       </Card>
 

@@ -11,6 +11,12 @@ export type TileIcon = ComponentType<SvgProps>;
 const ICON_SIZE = 28;
 const ICON_COLOR = MyAppTheme.backgrondcolor;
 const CIRCLE_COLOR = MyAppTheme.tileCircleColor;
+const CIRCLE = 50;
+const TITLE_GAP = 6;
+const TITLE_HEIGHT = 32;
+
+/** The height a service grid entry needs: its circle above two lines of title. */
+export const GRID_ITEM_HEIGHT = CIRCLE + TITLE_GAP + TITLE_HEIGHT;
 
 /** The icon above its label; the whole tile is the tap target. */
 export function _transferOption(icon: TileIcon, label: PlainWording, onTap: () => void) {
@@ -78,9 +84,9 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   circle: {
-    width: 50,
-    height: 50,
-    borderRadius: 25,
+    width: CIRCLE,
+    height: CIRCLE,
+    borderRadius: CIRCLE / 2,
     backgroundColor: CIRCLE_COLOR,
     alignItems: 'center',
     justifyContent: 'center',
@@ -96,9 +102,9 @@ const styles = StyleSheet.create({
   ripple: { backgroundColor: MyAppTheme.pressedOnLightColor },
   // Room for two lines, so one-line and two-line titles keep their icons level.
   gridTitle: {
-    height: 32,
-    lineHeight: 16,
-    marginTop: 6,
+    height: TITLE_HEIGHT,
+    lineHeight: TITLE_HEIGHT / 2,
+    marginTop: TITLE_GAP,
     fontFamily: quicksand(MyFontWeight.regular),
     fontSize: 12,
     color: MyAppTheme.blackColor,

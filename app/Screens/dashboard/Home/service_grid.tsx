@@ -4,7 +4,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import type { PlainWording } from '../../../Utils/i18n/language';
 import { MyAppTheme } from '../../../Utils/my_app_theme';
 import type { TileIcon } from './home_tiles';
-import { _buildGridItem } from './home_tiles';
+import { _buildGridItem, GRID_ITEM_HEIGHT } from './home_tiles';
 
 export interface GridEntry {
   icon: TileIcon;
@@ -13,8 +13,12 @@ export interface GridEntry {
 
 const DOT = 8;
 const EXPANDED_DOT = 22;
+const DOTS_SPACE = 8;
 const CURRENT_DOT_COLOR = MyAppTheme.currentDotColor;
 const OTHER_DOT_COLOR = MyAppTheme.otherDotColor;
+
+/** The least height that draws both rows of a page and the dots beneath them. */
+export const SERVICE_GRID_MIN_HEIGHT = 2 * GRID_ITEM_HEIGHT + DOT + 2 * DOTS_SPACE;
 
 interface ServiceGridProps {
   pages: readonly (readonly GridEntry[])[];
@@ -106,7 +110,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
-    paddingVertical: 8,
+    paddingVertical: DOTS_SPACE,
   },
   dot: { height: DOT, borderRadius: DOT / 2, marginHorizontal: 4 },
 });
