@@ -1,4 +1,5 @@
 import { lazy, Suspense, useReducer, type ComponentType } from 'react';
+import { reloadIfNewerVersion } from './app_version';
 import { LoadFailure } from './load_failure';
 
 /** A component loaded on demand; `preload` fetches its code ahead of its first drawing. */
@@ -20,9 +21,10 @@ export function onDemand<P extends object>(
 ): OnDemand<P> {
   let loading: Promise<ComponentType<P>> | undefined;
   const fetchOnce = () =>
-    (loading ??= load().catch((error: unknown) => {
-      // A failed fetch is made again next time.
+    (loading ??= load().catch(async (error: unknown) => {
+      // A failed fetch is made again next time, unless a newer version of the app replaced it.
       loading = undefined;
+      await reloadIfNewerVersion();
       throw error;
     }));
   const fresh = () => lazy(async () => ({ default: await fetchOnce() }));
