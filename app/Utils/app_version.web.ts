@@ -16,7 +16,7 @@ export async function reloadIfNewerVersion(): Promise<boolean> {
     if (!response.ok) return false;
     const served = scriptsOf(await response.text());
     const running = new Set(
-      [...document.querySelectorAll('script[src]')].map((script) => script.getAttribute('src')),
+      Array.from(document.querySelectorAll('script[src]'), (script) => script.getAttribute('src')),
     );
     if (served.length === 0 || served.every((source) => running.has(source))) return false;
     const version = served.join(' ');
