@@ -10,22 +10,20 @@ const RELOADED_FOR = 'reloaded-for-version';
 const scriptsOf = (html: string) =>
   [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]!);
 
-export async function reloadIfNewerVersion(): Promise<boolean> {
+export async function reloadIfNewerVersion(): Promise<void> {
   try {
     const response = await fetch('/', { cache: 'no-store' });
-    if (!response.ok) return false;
+    if (!response.ok) return;
     const served = scriptsOf(await response.text());
     const running = new Set(
       Array.from(document.querySelectorAll('script[src]'), (script) => script.getAttribute('src')),
     );
-    if (served.length === 0 || served.every((source) => running.has(source))) return false;
+    if (served.length === 0 || served.every((source) => running.has(source))) return;
     const version = served.join(' ');
-    if (sessionStorage.getItem(RELOADED_FOR) === version) return false;
+    if (sessionStorage.getItem(RELOADED_FOR) === version) return;
     sessionStorage.setItem(RELOADED_FOR, version);
     location.reload();
-    return true;
   } catch {
     // Offline, or the page could not be read: the part's failure stands as it is.
-    return false;
   }
 }
