@@ -1,0 +1,233 @@
+/**
+ * Long lists read page by page while new entries are written between the pages (a new member, a
+ * stake, a day's payout writing many incomes at one instant, a deposit): every entry that was there
+ * when the first page was read shows exactly once and in its place, with the balance it had, no
+ * page after the first is empty, and a cursor of one member's list shows another member only
+ * their own entries.
+ */
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import {
+  DailyCashbackModel,
+  decodeAnswer,
+  DirectincomeModel,
+  DirectListModel,
+  InvHistoryModel,
+  LevelROIModel,
+  NEXT_CURSOR_HEADER,
+  operations,
+  PassbookModel,
+  requestAddress,
+  TeamLevelModel,
+  type Operation,
+  type PassbookEntry,
+  type RecordCodec,
+} from '@members/protocol';
+import { addDays } from '../src/domain/business_days';
+import { PASSBOOK_PAGE } from '../src/domain/passbook';
+import { runPayout } from '../src/domain/payout';
+import { forEachBackend } from './support/backends';
+import { $, addMember, callDecoded, deposit, PASSWORD, type Member } from './support/network';
+import { journalLines, unitsOf } from './support/passbook';
+
+const LIMIT = 3;
+
+interface Read {
+  keys: readonly string[];
+  next?: string;
+}
+
+/** The first page, then `write`, then every page after it by the cursors. */
+async function pagesAround(
+  read: (cursor?: string) => Promise<Read>,
+  write: () => Promise<unknown>,
+): Promise<string[][]> {
+  const pages: string[][] = [];
+  let cursor: string | undefined;
+  do {
+    const { keys, next } = await read(cursor);
+    pages.push([...keys]);
+    if (pages.length === 1) await write();
+    cursor = next;
+  } while (cursor !== undefined && pages.length < 20);
+  return pages;
+}
+
+forEachBackend((backend) => {
+  test('entries written between pages neither repeat nor hide those already there', async (t) => {
+    const svc = await backend.start(t, { env: { LIST_LIMIT: String(LIMIT) } });
+    const root = await addMember(svc, 'Root', null);
+    await deposit(svc, root, $(10_000));
+    const token = await svc.signIn(root.memberId, PASSWORD);
+    let stakes = 0;
+    const stake = async (beneficiary: Member, dollars: number) => {
+      const res = await svc.call(
+        operations.activationwalletData,
+        {
+          memberid: beneficiary.memberId,
+          loginmemberid: root.memberId,
+          investamount: String(dollars),
+        },
+        { token, headers: { 'idempotency-key': `stake-${++stakes}` } },
+      );
+      assert.match(res.body, /"status":1/, res.body);
+    };
+    const directs: Member[] = [];
+    for (let i = 0; i < 7; i++) directs.push(await addMember(svc, `Direct ${i}`, root));
+    for (let i = 0; i < 7; i++) await addMember(svc, `Second ${i}`, directs[0]!);
+    for (const [i, d] of directs.entries()) await stake(d, 10 * (i + 1));
+    for (let i = 0; i < 7; i++) await stake(root, 100 + 10 * i);
+    let day = 0;
+    // Each day's rewards and bonuses are written by one payout at one instant.
+    const payout = () => runPayout(svc.ctx, addDays(svc.ctx.clock.day(), ++day));
+    await payout();
+
+    const msrno = String(root.msrno);
+    const reader =
+      <R>(
+        op: Operation,
+        codec: RecordCodec<R>,
+        values: Record<string, string>,
+        keys: (answer: R) => readonly (string | number | undefined)[],
+        as = token,
+      ) =>
+      async (cursor?: string): Promise<Read> => {
+        const res = await svc.app.inject({
+          url: `/${requestAddress(op, values, cursor)}`,
+          headers: { authorization: `Bearer ${as}` },
+        });
+        assert.equal(res.statusCode, 200, res.body);
+        const next = res.headers[NEXT_CURSOR_HEADER] as string | undefined;
+        return { keys: keys(decodeAnswer(codec, res.body)).map(String), next };
+      };
+    const stakingRewards = (values: Record<string, string>, as?: string) =>
+      reader(
+        operations.dailycashbackData,
+        DailyCashbackModel,
+        { ...values, packid: '1' },
+        (a) => (a.data ?? []).map((d) => d.IncomeExtraFixedID),
+        as,
+      );
+    const cases: {
+      name: string;
+      read: (cursor?: string) => Promise<Read>;
+      write: () => Promise<unknown>;
+      /** Newest first: the new entries come before the first page, else after the last. */
+      newestFirst: boolean;
+    }[] = [
+      {
+        name: 'direct members',
+        read: reader(operations.directlistData, DirectListModel, { msrno }, (a) =>
+          (a.data ?? []).map((d) => d.MemberID),
+        ),
+        write: () => addMember(svc, 'Direct late', root),
+        newestFirst: false,
+      },
+      {
+        name: 'level team',
+        read: reader(
+          operations.teamlevelData,
+          TeamLevelModel,
+          { msrno, status: '0', levelno: '2' },
+          (a) => (a.data ?? []).map((d) => d.memberid),
+        ),
+        write: () => addMember(svc, 'Second late', directs[1]!),
+        newestFirst: false,
+      },
+      {
+        name: 'invest history',
+        read: reader(operations.investhistoryData, InvHistoryModel, { msrno }, (a) =>
+          (a.data ?? []).map((d) => `${d.memberid} ${d.InvestAmount}`),
+        ),
+        write: () => stake(root, 990),
+        newestFirst: true,
+      },
+      {
+        name: 'direct income',
+        read: reader(operations.directincomeData, DirectincomeModel, { msrno }, (a) =>
+          (a.data ?? []).map((d) => d.IncomeID),
+        ),
+        write: () => stake(directs[2]!, 50),
+        newestFirst: true,
+      },
+      {
+        name: 'leadership bonus',
+        read: reader(operations.levelroiincomeData, LevelROIModel, { msrno, levelno: '1' }, (a) =>
+          (a.levelincome ?? []).map((d) => d.IncomeLevelID),
+        ),
+        write: payout,
+        newestFirst: true,
+      },
+      {
+        // Two days of eight and seven rewards: the last page is exactly full.
+        name: 'staking rewards',
+        read: stakingRewards({ msrno }),
+        write: payout,
+        newestFirst: true,
+      },
+    ];
+    for (const c of cases) {
+      const before: string[] = [];
+      let cursor: string | undefined;
+      do {
+        const read = await c.read(cursor);
+        before.push(...read.keys);
+        cursor = read.next;
+      } while (cursor !== undefined);
+      assert.ok(before.length > LIMIT, `${c.name}: ${before.length} entries`);
+      const pages = await pagesAround(c.read, c.write);
+      const shown = pages.flat();
+      assert.ok(
+        pages.slice(1).every((p) => p.length > 0),
+        `${c.name}: no empty page ${JSON.stringify(pages)}`,
+      );
+      assert.equal(new Set(shown).size, shown.length, `${c.name}: no entry twice ${shown}`);
+      assert.deepEqual(c.newestFirst ? shown : shown.slice(0, before.length), before, c.name);
+    }
+
+    // The cursor of the root's rewards, sent by a direct member, pages the member's own.
+    const direct = directs[0]!;
+    const directToken = await svc.signIn(direct.memberId, PASSWORD);
+    const own = stakingRewards({ msrno: String(direct.msrno) }, directToken);
+    const { next } = await stakingRewards({ msrno })();
+    const ownAll = (await own()).keys;
+    assert.ok(ownAll.length > 0 && next !== undefined);
+    const borrowed = await own(next);
+    assert.deepEqual(
+      borrowed.keys,
+      ownAll.filter((id) => Number(id) < Number(next)),
+    );
+  });
+
+  test('a passbook read over pages keeps its lines and balances while money arrives', async (t) => {
+    const svc = await backend.start(t);
+    const member = await addMember(svc, 'Member', null);
+    for (let i = 1; i <= PASSBOOK_PAGE + 10; i++) await deposit(svc, member, $(i));
+    const token = await svc.signIn(member.memberId, PASSWORD);
+    for (const kind of ['', 'deposit']) {
+      // The journal's postings of the wallet, newest first, with the balance after each.
+      const journal = (await journalLines(svc, member)).reverse();
+      const page = (cursor: string) =>
+        callDecoded(
+          svc,
+          operations.passbookData,
+          PassbookModel,
+          { msrno: String(member.msrno), wallet: '', kind, cursor },
+          { token },
+        );
+      const lines: PassbookEntry[] = [];
+      let cursor = '';
+      do {
+        const answer = await page(cursor);
+        lines.push(...(answer.data ?? []));
+        if (cursor === '') await deposit(svc, member, $(1000));
+        cursor = answer.nextcursor ?? '';
+      } while (cursor !== '');
+      assert.deepEqual(
+        lines.map((l) => [l.id, unitsOf(l.balance, l.currency!)]),
+        journal.map((j) => [j.id, j.after]),
+        kind || 'every kind',
+      );
+    }
+  });
+});
