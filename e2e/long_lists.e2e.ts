@@ -6,6 +6,7 @@ import { describe } from 'node:test';
 import {
   DailyCashbackModel_Data,
   DirectData,
+  PrepaidData,
   TeamlvlData,
   isJsonObject,
   operations,
@@ -59,6 +60,16 @@ const stakingRewards: LongList<DailyCashbackModel_Data> = {
   record: DailyCashbackModel_Data,
   perCard: 'Package',
   shows: (text) => text('IncomeDate'),
+};
+
+const prepaidHistory: LongList<PrepaidData> = {
+  title: 'Prepaid Recharge History',
+  op: operations.prepaidHistoryData,
+  values: {},
+  key: 'data',
+  record: PrepaidData,
+  perCard: 'TXN. ID ',
+  shows: (text) => text('oreference_number'),
 };
 
 describe('a member scrolls long lists to their ends, a page at a time', () => {
@@ -179,6 +190,12 @@ describe('a member scrolls long lists to their ends, a page at a time', () => {
       () => button(new RegExp(`^${stakingRewards.title}`)).click(),
       shot,
     );
+  });
+
+  step('the prepaid recharge history shows every payment, page after page', async (shot) => {
+    await app.page.getByRole('tab', { name: 'History' }).click();
+    await walkList(prepaidHistory, () => button(prepaidHistory.title).click(), shot);
+    await app.backArrow();
   });
 
   app.cleanRunStep();

@@ -260,7 +260,7 @@ const reads: [string, ReadAgain][] = [
         const open = (ctx: ScreenContext) => records.getprepaidhistoryData(ctx);
         return {
           asks: [open, open],
-          shown: () => records.prepaidHistoryModel?.data?.[0]?.oreference_number,
+          shown: () => records.prepaidHistory.entries[0]?.oreference_number,
         };
       },
     },
@@ -274,7 +274,7 @@ const reads: [string, ReadAgain][] = [
         const open = (ctx: ScreenContext) => records.getpostpaidhistoryData(ctx);
         return {
           asks: [open, open],
-          shown: () => records.postpaidHistoryModel?.data?.[0]?.oreference_number,
+          shown: () => records.postpaidHistory.entries[0]?.oreference_number,
         };
       },
     },

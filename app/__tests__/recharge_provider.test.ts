@@ -101,15 +101,15 @@ describe('a recharge answer', () => {
 
 describe('the recharge histories', () => {
   it.each([
-    ['getprepaidhistoryData', 'prepaidHistoryModel', 'prepaidrechargehistory'],
-    ['getpostpaidhistoryData', 'postpaidHistoryModel', 'postpaidrechargehistory'],
+    ['getprepaidhistoryData', 'prepaidHistory', 'prepaidrechargehistory'],
+    ['getpostpaidhistoryData', 'postpaidHistory', 'postpaidrechargehistory'],
   ] as const)('%s loads its own list and reports a refusal', async (method, member, path) => {
     const fetched = fakeFetch({ body: '{"status":"0","data":[{"id":1,"amount":10.0}]}' });
     const { ctx, shown } = testContext();
     const history = new HistoryProvider();
     await history[method](ctx);
     expect(fetched.mock.calls[0]?.[0]).toBe(`https://svc.test/service.svc/${path}?msrno=17`);
-    expect(history[member]?.data).toHaveLength(1);
+    expect(history[member].entries).toHaveLength(1);
     expect(shown).toEqual(['error: Error: Unable to fetch data']);
   });
 });

@@ -297,6 +297,7 @@ export const operations = Object.freeze({
     path: 'service.svc/prepaidrechargehistory',
     query: ['msrno'],
     answer: PrepaidHistoryModel,
+    paged: true,
     okLabel: ssk,
   }),
   postpaidHistoryData: operation('postpaidHistoryData', {
@@ -304,6 +305,7 @@ export const operations = Object.freeze({
     path: 'service.svc/postpaidrechargehistory',
     query: ['msrno'],
     answer: PrepaidHistoryModel,
+    paged: true,
     okLabel: ssk,
   }),
   dashboarddata: operation('dashboarddata', {

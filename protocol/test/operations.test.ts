@@ -473,6 +473,8 @@ test('long lists take a cursor after their keys; other operations refuse one', (
   assert.deepEqual(
     operationList.filter((o) => o.paged).map((o) => o.name),
     [
+      'prepaidHistoryData',
+      'postpaidHistoryData',
       'directincomeData',
       'levelroiincomeData',
       'levelincomeData',

@@ -8,6 +8,7 @@ import {
   EbillSearchModel,
   ElectricityOperatorModel,
   MobileRechargeModel,
+  NEXT_CURSOR_HEADER,
   OperatorlistModel,
   operations,
   PospaidOperatorModel,
@@ -15,6 +16,7 @@ import {
   PrepaidHistoryModel,
   PrepaidPlanModel,
   RechargeIncomeModel,
+  requestAddress,
   TransferModel,
   type Operation,
 } from '@members/protocol';
@@ -252,6 +254,35 @@ forEachBackend((backend) => {
     assert.deepEqual(await listed(operations.postpaidHistoryData), [
       ['Postpaid', 499.5, '9876543210'],
     ]);
+  });
+
+  test('a history comes a page at a time, newest first, each payment once', async (t) => {
+    const { svc, member, token } = await start(t, backend, { LIST_LIMIT: '2' });
+    await fundUtility(svc, member, rupees(1000));
+    for (const amount of ['101', '102', '103']) {
+      const paid = await callDecoded(
+        svc,
+        operations.mobilerechargeData,
+        MobileRechargeModel,
+        rechargeValues(member, { amount }),
+        { token, headers: { 'idempotency-key': `page-${amount}` } },
+      );
+      assert.equal(paid.status, '1', paid.msg);
+    }
+    const pages: number[][] = [];
+    let cursor: string | undefined;
+    do {
+      const own = { msrno: String(member.msrno) };
+      const res = await svc.app.inject({
+        url: `/${requestAddress(operations.prepaidHistoryData, own, cursor)}`,
+        headers: { authorization: `Bearer ${token}` },
+      });
+      assert.equal(res.statusCode, 200);
+      const answer = decodeAnswer(PrepaidHistoryModel, res.body);
+      pages.push((answer.data ?? []).map((entry) => Number(entry.amount)));
+      cursor = res.headers[NEXT_CURSOR_HEADER] as string | undefined;
+    } while (cursor !== undefined && pages.length < 5);
+    assert.deepEqual(pages, [[103, 102], [101]]);
   });
 
   test('the history lists are the signed-in member’s alone', async (t) => {

@@ -1,44 +1,32 @@
-import type { PrepaidHistoryModel } from '@members/protocol';
+import type { PrepaidData, PrepaidHistoryModel } from '@members/protocol';
 import {
   postpaidHistoryData,
   prepaidHistoryData,
 } from '../../Ripositorys/History_repository/history_repository';
 import type { ScreenContext } from '../../Utils/screen_context';
-import { t } from '../../Utils/i18n/language';
-import { guardedLoad } from '../call_shapes';
+import { PagedList } from '../paged_list';
 import { StateHolder } from '../state_holder';
 
-/** State of the recharge histories. */
+/** State of the recharge histories, each a long list in pages (the next through `loadMore`). */
 export class HistoryProvider extends StateHolder {
   // Members with their initial values; clear() returns to these.
-  prepaidHistoryModel?: PrepaidHistoryModel;
-  postpaidHistoryModel?: PrepaidHistoryModel;
-  // The numbers of the latest ask of each list: an earlier one's answer belongs to a list left,
-  // and is older than the answer of the list opened again.
-  private prepaidAsks = 0;
-  private postpaidAsks = 0;
+  prepaidHistory = new PagedList<PrepaidHistoryModel, PrepaidData>('data', '1');
+  postpaidHistory = new PagedList<PrepaidHistoryModel, PrepaidData>('data', '1');
 
-  /** The prepaid list; the previous list stays until the latest ask's answer arrives. */
+  /**
+   * The first page of the prepaid list; the previous list stays until it arrives, and a page of
+   * a list left before is dropped.
+   */
   getprepaidhistoryData(context: ScreenContext): Promise<void> {
-    const ask = ++this.prepaidAsks;
-    return guardedLoad(context, this, {
-      request: () => prepaidHistoryData(context),
-      store: (record) => (this.prepaidHistoryModel = record),
-      succeeded: (record) => record.status === '1',
-      refusalText: t('Error: Unable to fetch data'),
-      current: () => ask === this.prepaidAsks,
-    });
+    return this.prepaidHistory.load(context, this, (cursor, options) =>
+      prepaidHistoryData(context, cursor, options),
+    );
   }
 
-  /** The postpaid list, loaded and shown as the prepaid one. */
+  /** The first page of the postpaid list, loaded and shown as the prepaid one. */
   getpostpaidhistoryData(context: ScreenContext): Promise<void> {
-    const ask = ++this.postpaidAsks;
-    return guardedLoad(context, this, {
-      request: () => postpaidHistoryData(context),
-      store: (record) => (this.postpaidHistoryModel = record),
-      succeeded: (record) => record.status === '1',
-      refusalText: t('Error: Unable to fetch data'),
-      current: () => ask === this.postpaidAsks,
-    });
+    return this.postpaidHistory.load(context, this, (cursor, options) =>
+      postpaidHistoryData(context, cursor, options),
+    );
   }
 }

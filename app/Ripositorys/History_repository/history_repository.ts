@@ -1,13 +1,21 @@
 import { operations, type PrepaidHistoryModel } from '@members/protocol';
 import type { ScreenContext } from '../../Utils/screen_context';
-import { callOperation } from '../service_client';
+import { callPage, type CallOptions, type ServicePage } from '../service_client';
 
-/** The member's recharges and bill payments but postpaid ones, newest first. */
-export function prepaidHistoryData(context: ScreenContext): Promise<PrepaidHistoryModel> {
-  return callOperation(context, operations.prepaidHistoryData);
+/** A page of the member's recharges and bill payments but postpaid ones, newest first. */
+export function prepaidHistoryData(
+  context: ScreenContext,
+  cursor: string,
+  options?: CallOptions,
+): Promise<ServicePage<PrepaidHistoryModel>> {
+  return callPage(context, operations.prepaidHistoryData, cursor, {}, options);
 }
 
-/** The member's postpaid recharges, newest first. */
-export function postpaidHistoryData(context: ScreenContext): Promise<PrepaidHistoryModel> {
-  return callOperation(context, operations.postpaidHistoryData);
+/** A page of the member's postpaid recharges, newest first. */
+export function postpaidHistoryData(
+  context: ScreenContext,
+  cursor: string,
+  options?: CallOptions,
+): Promise<ServicePage<PrepaidHistoryModel>> {
+  return callPage(context, operations.postpaidHistoryData, cursor, {}, options);
 }

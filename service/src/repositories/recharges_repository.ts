@@ -88,21 +88,23 @@ export function pendingBefore(db: Kysely<DB>, before: number, afterId: number, l
     .execute();
 }
 
-/** A member's recharges and bill payments of the given services, newest first. */
+/**
+ * A member's recharges and bill payments of the given services, newest first: `take` of them at
+ * most, below the id `after` when given.
+ */
 export function listForMember(
   db: Kysely<DB>,
   msrno: number,
   services: readonly RechargeService[],
-  limit: number,
+  window: { readonly after?: number; readonly take: number },
 ) {
-  return db
+  let query = db
     .selectFrom('recharges')
     .selectAll()
     .where('msrno', '=', msrno)
-    .where('service', 'in', services)
-    .orderBy('id', 'desc')
-    .limit(limit)
-    .execute();
+    .where('service', 'in', services);
+  if (window.after !== undefined) query = query.where('id', '<', window.after);
+  return query.orderBy('id', 'desc').limit(window.take).execute();
 }
 
 /** Records a fetched bill, or refreshes it when the member fetched the same bill before. */

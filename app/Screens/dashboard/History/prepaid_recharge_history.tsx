@@ -1,8 +1,9 @@
 import { PrepaidData, type PrepaidHistoryModel } from '@members/protocol';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { HistoryProvider } from '../../../Providers/Historyprovider/history_provider';
+import type { PagedList } from '../../../Providers/paged_list';
 import { useWatch } from '../../../Utils/change_notifier';
-import { EntryList } from '../../../Utils/Helper/entry_list';
+import { EntryList, shownList } from '../../../Utils/Helper/entry_list';
 import { ScreenFrame } from '../../../Utils/Helper/screen_frame';
 import { formatAmount } from '../../../Utils/i18n/india_format';
 import { t, useTexts, type PlainWording } from '../../../Utils/i18n/language';
@@ -13,11 +14,14 @@ import { useOnOpen } from '../../../Utils/use_on_open';
 
 interface RechargeHistoryProps {
   load: (history: HistoryProvider, context: ScreenContext) => Promise<void>;
-  answer: (history: HistoryProvider) => PrepaidHistoryModel | undefined;
+  list: (history: HistoryProvider) => PagedList<PrepaidHistoryModel, PrepaidData>;
 }
 
-/** A recharge history: loaded anew on each opening, the previous list shown until it answers. */
-function RechargeHistory({ load, answer }: RechargeHistoryProps) {
+/**
+ * A recharge history: loaded anew on each opening, the previous list shown until it answers;
+ * older payments load as the member scrolls.
+ */
+function RechargeHistory({ load, list }: RechargeHistoryProps) {
   const context = useScreenContext();
   const history = useWatch(HistoryProvider);
   // The cards are drawn in the chosen language, and anew when it changes.
@@ -26,7 +30,7 @@ function RechargeHistory({ load, answer }: RechargeHistoryProps) {
   return (
     <ScreenFrame bar={{ logo: true }} background={MyAppTheme.whiteColor}>
       <EntryList
-        entries={answer(history)?.data}
+        {...shownList(list(history), history, context)}
         emptyText={t('No data list available')}
         renderEntry={(entry) => (
           <RechargeCard
@@ -93,7 +97,7 @@ function RechargeCard({ entry, onOpen }: RechargeCardProps) {
 export const PrepaidRechargeHistory = () => (
   <RechargeHistory
     load={(history, context) => history.getprepaidhistoryData(context)}
-    answer={(history) => history.prepaidHistoryModel}
+    list={(history) => history.prepaidHistory}
   />
 );
 
@@ -101,7 +105,7 @@ export const PrepaidRechargeHistory = () => (
 export const PostpaidRechargeHistory = () => (
   <RechargeHistory
     load={(history, context) => history.getpostpaidhistoryData(context)}
-    answer={(history) => history.postpaidHistoryModel}
+    list={(history) => history.postpaidHistory}
   />
 );
 

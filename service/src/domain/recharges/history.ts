@@ -1,6 +1,7 @@
 /**
  * The app's two recharge history lists: postpaid bills on their own, and every other recharge
- * and bill payment on the prepaid list, so that each payment shows on exactly one of them.
+ * and bill payment on the prepaid list, so that each payment shows on exactly one of them. Both
+ * are answered a page at a time, newest first (see pages.ts).
  */
 import type { PrepaidHistoryModel } from '@members/protocol';
 import type { RechargeService } from '../../db/outside_schema';
@@ -9,9 +10,8 @@ import * as paymentRecordsRepository from '../../repositories/payment_records_re
 import * as rechargesRepository from '../../repositories/recharges_repository';
 import { dateTimeText } from '../business_days';
 import type { ServiceContext } from '../context';
+import { pageOf, type Page, type PageRequest } from '../pages';
 import { PAYMENT_STATE_NAMES, rechargeState, rechargeStepKeys } from '../payment_states';
-
-const HISTORY_LIMIT = 200;
 
 const HISTORY_SERVICES = {
   prepaid: ['prepaid', 'dth', 'electricity'],
@@ -31,16 +31,21 @@ export async function rechargeHistory(
   ctx: ServiceContext,
   msrno: number,
   list: HistoryList,
-): Promise<PrepaidHistoryModel> {
-  const services = HISTORY_SERVICES[list];
-  const rows = await rechargesRepository.listForMember(ctx.db, msrno, services, HISTORY_LIMIT);
+  page: PageRequest = {},
+): Promise<Page<PrepaidHistoryModel>> {
+  const limit = ctx.config.network.listLimit;
+  const read = await rechargesRepository.listForMember(ctx.db, msrno, HISTORY_SERVICES[list], {
+    after: page.after,
+    take: limit + 1,
+  });
+  const { rows, next } = pageOf(read, limit, (row) => Number(row.id));
   const refundKeys = rows.flatMap((row) => {
     const keys = rechargeStepKeys(row.id);
     return [keys.release, keys.reversal];
   });
   const times = await paymentRecordsRepository.entryTimes(ctx.db, refundKeys);
   const zone = ctx.config.businessTimeZone;
-  return {
+  const answer: PrepaidHistoryModel = {
     status: '1',
     msg: rows.length > 0 ? 'Recharges' : 'No recharges yet',
     data: rows.map((row) => {
@@ -68,4 +73,5 @@ export async function rechargeHistory(
       };
     }),
   };
+  return { answer, next };
 }

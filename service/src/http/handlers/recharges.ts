@@ -1,6 +1,6 @@
 /** Operator catalogues, plans, recharges, the utility balance, electricity bills and history. */
-import type { Handlers, RequestOf } from '../handler';
-import { signedIn } from '../handler';
+import type { Handlers, OperationRequest, RequestOf } from '../handler';
+import { answerPage, signedIn } from '../handler';
 import type { RechargeService } from '../../db/outside_schema';
 import {
   fetchBill,
@@ -8,7 +8,7 @@ import {
   prepaidPlans,
   rechargeBalance,
 } from '../../domain/recharges/catalogue';
-import { rechargeHistory } from '../../domain/recharges/history';
+import { rechargeHistory, type HistoryList } from '../../domain/recharges/history';
 import { pay } from '../../domain/recharges/payments';
 
 function recharge(
@@ -24,6 +24,12 @@ function recharge(
     idempotencyKey: request.idempotencyKey,
     query: q,
   });
+}
+
+/** A page of one of the signed-in member's recharge histories, with its next-page header. */
+async function historyPage(request: OperationRequest, list: HistoryList) {
+  const page = await rechargeHistory(request.ctx, signedIn(request).msrno, list, request.page);
+  return answerPage(request, page);
 }
 
 export const rechargeHandlers: Handlers = {
@@ -57,7 +63,6 @@ export const rechargeHandlers: Handlers = {
     });
   },
 
-  prepaidHistoryData: (request) => rechargeHistory(request.ctx, signedIn(request).msrno, 'prepaid'),
-  postpaidHistoryData: (request) =>
-    rechargeHistory(request.ctx, signedIn(request).msrno, 'postpaid'),
+  prepaidHistoryData: (request) => historyPage(request, 'prepaid'),
+  postpaidHistoryData: (request) => historyPage(request, 'postpaid'),
 };
