@@ -62,7 +62,7 @@
  * | PAYOUT_CATCH_UP_DAYS         | 7                        | missed days the scheduler still pays on start |
  * | PAYOUT_BATCH_SIZE            | 20000                    | investments per payout transaction |
  * | PAYOUT_WORKERS               | 4                        | payout transactions at once (PostgreSQL; SQLite: 1) |
- * | LIST_LIMIT                   | 500                      | most entries in one income or team list answer |
+ * | LIST_LIMIT                   | 500                      | most entries in one page of a long list answer |
  * | CRASH_POINT                  | (empty)                  | with NODE_ENV=test only: crash the process there |
  *
  * Outside parties: recharge and bill provider, notifier, deposits, one-time codes, withdrawals
