@@ -514,6 +514,7 @@ export const operations = Object.freeze({
     path: 'service.svc/withdrawlist',
     query: ['msrno'],
     answer: WidrawModel,
+    paged: true,
     okLabel: ssk,
   }),
   changePassword: operation('changePassword', {

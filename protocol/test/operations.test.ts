@@ -482,6 +482,7 @@ test('long lists take a cursor after their keys; other operations refuse one', (
       'directlistData',
       'investhistoryData',
       'teamlevelData',
+      'withdrawlistData',
     ],
   );
 });

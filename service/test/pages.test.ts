@@ -6,42 +6,16 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import {
   DailyCashbackModel,
-  decodeAnswer,
   DirectListModel,
-  NEXT_CURSOR_HEADER,
   operations,
   requestAddress,
   TeamLevelModel,
-  type Operation,
-  type RecordCodec,
 } from '@members/protocol';
 import { addDays } from '../src/domain/business_days';
 import { runPayout } from '../src/domain/payout';
-import { forEachBackend, type TestService } from './support/backends';
+import { forEachBackend } from './support/backends';
 import { $, addMember, deposit, PASSWORD, type Member } from './support/network';
-
-/** Every page of a list, following the cursors, with the entries of each. */
-async function allPages<R>(
-  svc: TestService,
-  op: Operation,
-  codec: RecordCodec<R>,
-  values: Record<string, string>,
-  token: string,
-  entries: (answer: R) => readonly unknown[],
-): Promise<unknown[][]> {
-  const pages: unknown[][] = [];
-  let cursor: string | undefined;
-  do {
-    const res = await svc.app.inject({
-      url: `/${requestAddress(op, values, cursor)}`,
-      headers: { authorization: `Bearer ${token}` },
-    });
-    assert.equal(res.statusCode, 200);
-    pages.push([...entries(decodeAnswer(codec, res.body))]);
-    cursor = res.headers[NEXT_CURSOR_HEADER] as string | undefined;
-  } while (cursor !== undefined && pages.length < 10);
-  return pages;
-}
+import { allPages } from './support/pages';
 
 forEachBackend((backend) => {
   test('team lists and incomes come a page at a time, each entry once', async (t) => {

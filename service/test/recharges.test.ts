@@ -8,7 +8,6 @@ import {
   EbillSearchModel,
   ElectricityOperatorModel,
   MobileRechargeModel,
-  NEXT_CURSOR_HEADER,
   OperatorlistModel,
   operations,
   PospaidOperatorModel,
@@ -16,7 +15,6 @@ import {
   PrepaidHistoryModel,
   PrepaidPlanModel,
   RechargeIncomeModel,
-  requestAddress,
   TransferModel,
   type Operation,
 } from '@members/protocol';
@@ -25,6 +23,7 @@ import { settlePending } from '../src/domain/recharges/settling';
 import { formatText } from '../src/money';
 import { simulatedBill } from '../src/providers/simulated_bills';
 import { forEachBackend, type Backend, type TestService } from './support/backends';
+import { allPages } from './support/pages';
 import {
   $,
   addChain,
@@ -269,19 +268,14 @@ forEachBackend((backend) => {
       );
       assert.equal(paid.status, '1', paid.msg);
     }
-    const pages: number[][] = [];
-    let cursor: string | undefined;
-    do {
-      const own = { msrno: String(member.msrno) };
-      const res = await svc.app.inject({
-        url: `/${requestAddress(operations.prepaidHistoryData, own, cursor)}`,
-        headers: { authorization: `Bearer ${token}` },
-      });
-      assert.equal(res.statusCode, 200);
-      const answer = decodeAnswer(PrepaidHistoryModel, res.body);
-      pages.push((answer.data ?? []).map((entry) => Number(entry.amount)));
-      cursor = res.headers[NEXT_CURSOR_HEADER] as string | undefined;
-    } while (cursor !== undefined && pages.length < 5);
+    const pages = await allPages(
+      svc,
+      operations.prepaidHistoryData,
+      PrepaidHistoryModel,
+      { msrno: String(member.msrno) },
+      token,
+      (answer) => (answer.data ?? []).map((entry) => Number(entry.amount)),
+    );
     assert.deepEqual(pages, [[103, 102], [101]]);
   });
 

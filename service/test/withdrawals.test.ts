@@ -6,6 +6,7 @@ import { approveWithdrawal, rejectWithdrawal } from '../src/domain/withdrawals';
 import { startSmtpCapture } from './fakes/smtp_capture';
 import { holdsBalance, lastCode, outbox, registeredWallet } from './outside/helpers';
 import { forEachBackend, type Backend } from './support/backends';
+import { allPages } from './support/pages';
 import {
   $,
   addChain,
@@ -45,6 +46,24 @@ async function setup(t: TestContext, backend: Backend, env: Record<string, strin
 }
 
 forEachBackend((backend) => {
+  test('the list comes a page at a time, newest first, each request once', async (t) => {
+    const { svc, member, token, sendCode, withdraw } = await setup(t, backend, { LIST_LIMIT: '2' });
+    for (const amount of ['11', '12', '13']) {
+      await sendCode();
+      assert.equal((await withdraw(amount, await lastCode(svc, member))).status, 1);
+      svc.advance(61_000);
+    }
+    const pages = await allPages(
+      svc,
+      operations.withdrawlistData,
+      WidrawModel,
+      { msrno: String(member.msrno) },
+      token,
+      (answer) => (answer.data ?? []).map((request) => request.ReqAmount),
+    );
+    assert.deepEqual(pages, [[13, 12], [11]]);
+  });
+
   test('a withdrawal with its code holds the amount until approved or rejected', async (t) => {
     const { svc, member, sendCode, withdraw, list } = await setup(t, backend);
 

@@ -13,6 +13,7 @@ import {
   type TeamLevelModel,
   type TeamlvlData,
   type WidrawModel,
+  type WithdrawData,
 } from '@members/protocol';
 import { SharedPrefs } from '../../Configration/shared_prefs';
 import {
@@ -66,7 +67,7 @@ export class ProfileProvoder extends StateHolder {
   directList = new PagedList<DirectListModel, DirectData>('data', '1');
   teamLevel = new PagedList<TeamLevelModel, TeamlvlData>('data', '1');
   investHistory = new PagedList<InvHistoryModel, InvestHistoryData>('data', '1');
-  withdrawListModel?: WidrawModel;
+  withdrawList = new PagedList<WidrawModel, WithdrawData>('data', '1');
   depositHistoryModel?: DepositReqHistoryModel;
   sponsorModel?: SponsorModel;
   isSponsorLoading = false;
@@ -110,15 +111,11 @@ export class ProfileProvoder extends StateHolder {
     );
   }
 
-  /** Loads the withdrawal requests. */
+  /** Loads the first page of the withdrawal requests. */
   getwithdrawallistData(ctx: ScreenContext): Promise<void> {
-    return listLoad(ctx, this, {
-      request: () => withdrawlistData(ctx),
-      store: (record) => {
-        this.withdrawListModel = record;
-      },
-      success: '1',
-    });
+    return this.withdrawList.load(ctx, this, (cursor, options) =>
+      withdrawlistData(ctx, cursor, options),
+    );
   }
 
   /**

@@ -91,7 +91,11 @@ export function teamlevelData(
   return callPage(context, operations.teamlevelData, cursor, { status, levelno }, options);
 }
 
-/** The member's withdrawal requests. */
-export function withdrawlistData(context: ScreenContext): Promise<WidrawModel> {
-  return callOperation(context, operations.withdrawlistData);
+/** A page of the member's withdrawal requests, newest first. */
+export function withdrawlistData(
+  context: ScreenContext,
+  cursor: string,
+  options?: CallOptions,
+): Promise<ServicePage<WidrawModel>> {
+  return callPage(context, operations.withdrawlistData, cursor, {}, options);
 }

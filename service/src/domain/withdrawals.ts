@@ -34,10 +34,10 @@ import {
   type MicroUsd,
 } from '../money';
 import { shareOf } from './network_rules';
+import { pageOf, type Page, type PageRequest } from './pages';
 import { codeRefusalMessage } from './one_time_codes';
 
 export const WITHDRAWAL_CODE = 'withdrawal';
-const LIST_LIMIT = 200;
 
 const NO_ADDRESS = 'Add your withdrawal wallet address in your profile first';
 
@@ -276,13 +276,20 @@ async function decide(
   });
 }
 
-export async function withdrawalList(ctx: ServiceContext, msrno: number): Promise<WidrawModel> {
-  const [rows, member] = await Promise.all([
-    withdrawalsRepository.listForMember(ctx.db, msrno, LIST_LIMIT),
+/** The member's withdrawal requests, newest first, a page at a time (see pages.ts). */
+export async function withdrawalList(
+  ctx: ServiceContext,
+  msrno: number,
+  page: PageRequest = {},
+): Promise<Page<WidrawModel>> {
+  const limit = ctx.config.network.listLimit;
+  const [read, member] = await Promise.all([
+    withdrawalsRepository.listForMember(ctx.db, msrno, { after: page.after, take: limit + 1 }),
     membersRepository.findByMsrno(ctx.db, msrno),
   ]);
+  const { rows, next } = pageOf(read, limit, (row) => Number(row.id));
   const detail = member ? `${member.member_id} ${member.name}` : '';
-  return {
+  const answer: WidrawModel = {
     status: '1',
     msg: rows.length > 0 ? 'Withdrawals' : 'No withdrawals yet',
     data: rows.map((row) => ({
@@ -297,4 +304,5 @@ export async function withdrawalList(ctx: ServiceContext, msrno: number): Promis
       walletaddress: row.wallet_address,
     })),
   };
+  return { answer, next };
 }

@@ -55,15 +55,15 @@ export async function decide(
   return result.numUpdatedRows === 1n;
 }
 
-/** A member's requests, newest first. */
-export function listForMember(db: Kysely<DB>, msrno: number, limit: number) {
-  return db
-    .selectFrom('withdrawals')
-    .selectAll()
-    .where('msrno', '=', msrno)
-    .orderBy('id', 'desc')
-    .limit(limit)
-    .execute();
+/** A member's requests, newest first: `take` of them at most, below the id `after` when given. */
+export function listForMember(
+  db: Kysely<DB>,
+  msrno: number,
+  window: { readonly after?: number; readonly take: number },
+) {
+  let query = db.selectFrom('withdrawals').selectAll().where('msrno', '=', msrno);
+  if (window.after !== undefined) query = query.where('id', '<', window.after);
+  return query.orderBy('id', 'desc').limit(window.take).execute();
 }
 
 /** Pending requests with their members, oldest first. */

@@ -225,7 +225,7 @@ async function demoWithdrawal(seeding: Seeding): Promise<void> {
     query: { amount },
   });
   if (answer.status !== 1) throw new Error(`Demo withdrawal refused: ${answer.Msg}`);
-  const [request] = await withdrawalsRepository.listForMember(at.db, demo.msrno, 1);
+  const [request] = await withdrawalsRepository.listForMember(at.db, demo.msrno, { take: 1 });
   if (!request) throw new Error('The demo withdrawal request was not recorded');
   const approved = await approveWithdrawal(at, request.id, demoTxHash('withdrawal payout'));
   if (!approved.ok) throw new Error(`Demo withdrawal not approved: ${approved.message}`);

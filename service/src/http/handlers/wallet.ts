@@ -1,6 +1,6 @@
 /** Deposit address and history, withdrawal codes, requests and list. */
 import type { Handlers } from '../handler';
-import { signedIn } from '../handler';
+import { answerPage, signedIn } from '../handler';
 import { depositHistory } from '../../domain/deposit_history';
 import { depositQrAnswer } from '../../domain/deposits';
 import { requestWithdrawal, sendWithdrawalCode, withdrawalList } from '../../domain/withdrawals';
@@ -24,5 +24,6 @@ export const walletHandlers: Handlers = {
     });
   },
 
-  withdrawlistData: (request) => withdrawalList(request.ctx, signedIn(request).msrno),
+  withdrawlistData: async (request) =>
+    answerPage(request, await withdrawalList(request.ctx, signedIn(request).msrno, request.page)),
 };

@@ -8,7 +8,7 @@ export function WithdrawalList() {
     <MemberListScreen
       testID="WithdrawalList"
       load={(profile, ctx) => profile.getwithdrawallistData(ctx)}
-      list={(profile) => ({ entries: profile.withdrawListModel?.data })}
+      list={(profile) => profile.withdrawList}
       record={WithdrawData}
       card={{
         first: [
