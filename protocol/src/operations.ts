@@ -483,6 +483,7 @@ export const operations = Object.freeze({
     path: 'service.svc/depositrequesthistory',
     query: ['msrno'],
     answer: DepositReqHistoryModel,
+    paged: true,
     okLabel: ssk,
   }),
   directlistData: operation('directlistData', {

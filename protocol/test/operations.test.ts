@@ -479,6 +479,7 @@ test('long lists take a cursor after their keys; other operations refuse one', (
       'levelroiincomeData',
       'levelincomeData',
       'dailycashbackData',
+      'depositreqhistoryData',
       'directlistData',
       'investhistoryData',
       'teamlevelData',

@@ -8,6 +8,7 @@ import { creditDeposit } from '../src/domain/deposits';
 import { auditLedger } from '../src/domain/ledger';
 import { forEachBackend } from './support/backends';
 import { $, addChain, balances, callDecoded, PASSWORD, type Member } from './support/network';
+import { allPages } from './support/pages';
 
 const { PNG } = createRequire(import.meta.url)('pngjs') as {
   PNG: { sync: { read(png: Buffer): { width: number; height: number; data: Buffer } } };
@@ -129,5 +130,30 @@ forEachBackend((backend) => {
       ],
     );
     assert.deepEqual(await auditLedger(svc.ctx.db), []);
+  });
+
+  test('the history comes a page at a time, newest first, each deposit once', async (t) => {
+    const svc = await backend.start(t, { env: { DEPOSIT_XPUB: XPUB, LIST_LIMIT: '2' } });
+    const [a] = (await addChain(svc, 1)) as [Member];
+    const token = await svc.signIn(a.memberId, PASSWORD);
+    await svc.call(operations.paymentqrdata, { msrno: String(a.msrno) }, { token });
+    for (const n of [1, 2, 3]) {
+      const credited = await creditDeposit(svc.ctx, {
+        address: spendable(a.msrno),
+        amount: String(n),
+        txHash: TX(n),
+        sender: spendable(7),
+      });
+      assert.equal(credited.ok, true);
+    }
+    const pages = await allPages(
+      svc,
+      operations.depositreqhistoryData,
+      DepositReqHistoryModel,
+      { msrno: String(a.msrno) },
+      token,
+      (answer) => (answer.data ?? []).map((entry) => entry.PaymentProof),
+    );
+    assert.deepEqual(pages, [[TX(3), TX(2)], [TX(1)]]);
   });
 });

@@ -3,6 +3,7 @@ import {
   isLosslessNumber,
   parseJson,
   type ActivationwalletModel,
+  type DepositData,
   type DepositReqHistoryModel,
   type DirectData,
   type DirectListModel,
@@ -30,7 +31,6 @@ import {
 import { Helpers } from '../../Utils/helpers';
 import type { ScreenContext } from '../../Utils/screen_context';
 import { chainedAction, guardedLoad } from '../call_shapes';
-import { listLoad } from '../list_load';
 import { t, type Wording } from '../../Utils/i18n/language';
 import { MoneyAction } from '../money_action';
 import { OneInFlight } from '../one_in_flight';
@@ -68,7 +68,7 @@ export class ProfileProvoder extends StateHolder {
   teamLevel = new PagedList<TeamLevelModel, TeamlvlData>('data', '1');
   investHistory = new PagedList<InvHistoryModel, InvestHistoryData>('data', '1');
   withdrawList = new PagedList<WidrawModel, WithdrawData>('data', '1');
-  depositHistoryModel?: DepositReqHistoryModel;
+  depositHistory = new PagedList<DepositReqHistoryModel, DepositData>('data', '1');
   sponsorModel?: SponsorModel;
   isSponsorLoading = false;
 
@@ -79,15 +79,11 @@ export class ProfileProvoder extends StateHolder {
   private readonly profileSave = new OneInFlight();
   private readonly passwordChange = new OneInFlight();
 
-  /** Loads the deposit requests. */
+  /** Loads the first page of the deposit requests. */
   getdeposithistoryData(ctx: ScreenContext): Promise<void> {
-    return listLoad(ctx, this, {
-      request: () => depositreqhistoryData(ctx),
-      store: (record) => {
-        this.depositHistoryModel = record;
-      },
-      success: '1',
-    });
+    return this.depositHistory.load(ctx, this, (cursor, options) =>
+      depositreqhistoryData(ctx, cursor, options),
+    );
   }
 
   /** Loads the first page of the direct members. */

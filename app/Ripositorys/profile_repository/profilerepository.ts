@@ -52,9 +52,13 @@ export function editProfileData(
   return callOperation(context, operations.editProfileData, { mobile, walletaddress });
 }
 
-/** The member's deposit requests. */
-export function depositreqhistoryData(context: ScreenContext): Promise<DepositReqHistoryModel> {
-  return callOperation(context, operations.depositreqhistoryData);
+/** A page of the member's deposit requests: those on their way first, then newest first. */
+export function depositreqhistoryData(
+  context: ScreenContext,
+  cursor: string,
+  options?: CallOptions,
+): Promise<ServicePage<DepositReqHistoryModel>> {
+  return callPage(context, operations.depositreqhistoryData, cursor, {}, options);
 }
 
 /*

@@ -1,6 +1,8 @@
 /**
  * A member's deposit request history: the deposits credited, and the transfers the chain
  * watcher has seen but not credited, with where each stands (seen, confirming n/N, credited).
+ * The transfers on their way head the first page (they are few: each is credited or held
+ * within minutes); the deposits credited follow, a page at a time (see pages.ts).
  */
 import type { DepositReqHistoryModel } from '@members/protocol';
 import type { ChainTransferRow } from '../db/chain_schema';
@@ -11,8 +13,7 @@ import * as depositsRepository from '../repositories/deposits_repository';
 import * as membersRepository from '../repositories/members_repository';
 import { dateTimeText } from './business_days';
 import type { ServiceContext } from './context';
-
-const HISTORY_LIMIT = 200;
+import { pageOf, type Page, type PageRequest } from './pages';
 
 type Entry = NonNullable<DepositReqHistoryModel['data']>[number];
 
@@ -34,12 +35,15 @@ function tokenText(units: string, decimals: number): string {
 export async function depositHistory(
   ctx: ServiceContext,
   msrno: number,
-): Promise<DepositReqHistoryModel> {
-  const [deposits, waiting, member] = await Promise.all([
-    depositsRepository.listForMember(ctx.db, msrno, HISTORY_LIMIT),
-    chainRepository.uncreditedOf(ctx.db, msrno, HISTORY_LIMIT),
+  page: PageRequest = {},
+): Promise<Page<DepositReqHistoryModel>> {
+  const limit = ctx.config.network.listLimit;
+  const [read, waiting, member] = await Promise.all([
+    depositsRepository.listForMember(ctx.db, msrno, { after: page.after, take: limit + 1 }),
+    page.after === undefined ? chainRepository.uncreditedOf(ctx.db, msrno, limit) : [],
     membersRepository.findByMsrno(ctx.db, msrno),
   ]);
+  const { rows: deposits, next } = pageOf(read, limit, (row) => Number(row.id));
   const onChain = await chainRepository.transfersOfDeposits(
     ctx.db,
     deposits.map((row) => row.id),
@@ -50,12 +54,13 @@ export async function depositHistory(
   const entries = [
     ...waiting.map((row) => waitingEntry(ctx, row, memberId)),
     ...deposits.map((row) => creditedEntry(ctx, row, memberId, remainders.get(row.id) ?? '0')),
-  ].slice(0, HISTORY_LIMIT);
-  return {
+  ];
+  const answer: DepositReqHistoryModel = {
     status: '1',
     msg: entries.length > 0 ? 'Deposits' : 'No deposits yet',
     data: entries,
   };
+  return { answer, next };
 }
 
 function creditedEntry(

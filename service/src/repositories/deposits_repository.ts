@@ -95,13 +95,13 @@ export async function insertDeposit(db: Kysely<DB>, row: Insertable<DepositsTabl
   return inserted.id;
 }
 
-/** A member's deposits, newest first. */
-export function listForMember(db: Kysely<DB>, msrno: number, limit: number) {
-  return db
-    .selectFrom('deposits')
-    .selectAll()
-    .where('msrno', '=', msrno)
-    .orderBy('id', 'desc')
-    .limit(limit)
-    .execute();
+/** A member's deposits, newest first: `take` of them at most, below the id `after` when given. */
+export function listForMember(
+  db: Kysely<DB>,
+  msrno: number,
+  window: { readonly after?: number; readonly take: number },
+) {
+  let query = db.selectFrom('deposits').selectAll().where('msrno', '=', msrno);
+  if (window.after !== undefined) query = query.where('id', '<', window.after);
+  return query.orderBy('id', 'desc').limit(window.take).execute();
 }

@@ -9,7 +9,8 @@ export const walletHandlers: Handlers = {
   paymentqrdata: (request) =>
     depositQrAnswer(request.ctx, signedIn(request).msrno, request.query.cryptotype),
 
-  depositreqhistoryData: (request) => depositHistory(request.ctx, signedIn(request).msrno),
+  depositreqhistoryData: async (request) =>
+    answerPage(request, await depositHistory(request.ctx, signedIn(request).msrno, request.page)),
 
   otpData: (request) => sendWithdrawalCode(request.ctx, signedIn(request).msrno),
 

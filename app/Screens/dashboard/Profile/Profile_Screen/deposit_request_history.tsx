@@ -8,7 +8,7 @@ export function DepositRequestHistory() {
     <MemberListScreen
       testID="DepositRequestHistory"
       load={(profile, ctx) => profile.getdeposithistoryData(ctx)}
-      list={(profile) => ({ entries: profile.depositHistoryModel?.data })}
+      list={(profile) => profile.depositHistory}
       record={DepositData}
       card={{
         first: [{ key: 'WalletName', color: MyAppTheme.greenColor }, { key: 'MemberID' }],
