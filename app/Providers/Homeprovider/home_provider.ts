@@ -44,6 +44,7 @@ import { Helpers } from '../../Utils/helpers';
 import { t } from '../../Utils/i18n/language';
 import type { ScreenContext } from '../../Utils/screen_context';
 import { backgroundLoad, chainedAction, guardedLoad } from '../call_shapes';
+import { LatestAsk } from '../latest_ask';
 import { MoneyAction } from '../money_action';
 import { OneInFlight } from '../one_in_flight';
 import { StateHolder } from '../state_holder';
@@ -112,10 +113,10 @@ export class HomeProvider extends StateHolder {
   // read's figures are older than those of a later one.
   private dashboardAsks = 0;
   private dashboardShown = 0;
-  // The numbers of the latest plans and bill asked for: an earlier ask's answer is of a number,
+  // Only the latest plans and bill asked for count: an earlier ask's answer is of a number,
   // operator or K number the member has since changed.
-  private planAsks = 0;
-  private billAsks = 0;
+  private readonly planAsks = new LatestAsk();
+  private readonly billAsks = new LatestAsk();
 
   /**
    * Runs one of the money actions above. Any answer may have moved money, so the figures are
@@ -247,7 +248,7 @@ export class HomeProvider extends StateHolder {
    * the latest ask's answer (or failure) is shown.
    */
   getprepaidplan(context: ScreenContext, mobile: string, operatorName: string): Promise<void> {
-    const ask = ++this.planAsks;
+    const current = this.planAsks.next();
     return guardedLoad(context, this, {
       request: () => prepaidplanData(context, mobile, operatorName),
       store: (record) => {
@@ -257,7 +258,7 @@ export class HomeProvider extends StateHolder {
       succeeded: (record) => record.status === '1',
       refusalText: t('Error: Unable to fetch Prepaidplan'),
       onFailure: (error) => console.log(`Error in prepaidplan: ${failureText(error)}`),
-      current: () => ask === this.planAsks,
+      current,
     });
   }
 
@@ -357,7 +358,7 @@ export class HomeProvider extends StateHolder {
     kNumber: string,
     operatorCode: string,
   ): Promise<void> {
-    const ask = ++this.billAsks;
+    const current = this.billAsks.next();
     return chainedAction(
       context,
       async () => {
@@ -377,7 +378,7 @@ export class HomeProvider extends StateHolder {
         }
         this.notifyListeners();
       },
-      () => ask === this.billAsks && (context.onTop?.() ?? true),
+      () => current() && (context.onTop?.() ?? true),
     );
   }
 

@@ -20,6 +20,7 @@ import { t } from '../../Utils/i18n/language';
 import { saveFile, shareText } from '../../Utils/save_file';
 import type { ScreenContext } from '../../Utils/screen_context';
 import { chainedAction } from '../call_shapes';
+import { LatestAsk } from '../latest_ask';
 import { listLoad } from '../list_load';
 import { OneInFlight } from '../one_in_flight';
 import { StateHolder } from '../state_holder';
@@ -44,10 +45,10 @@ export class LedgerProvider extends StateHolder {
   private passbookGeneration = 0;
   // The filter of the entries shown: the next page continues it, even after a new one failed.
   private shownFilter: PassbookFilter = { wallet: '', kind: '' };
-  // The numbers of the latest receipt and statement asked for: an earlier one's late answer
+  // Only the latest receipt and statement asked for count: an earlier one's late answer
   // belongs to a page or month the member has left.
-  private receiptAsks = 0;
-  private statementAsks = 0;
+  private readonly receiptAsks = new LatestAsk();
+  private readonly statementAsks = new LatestAsk();
   // A second tap while a statement file is on its way would save it twice.
   private readonly statementDownload = new OneInFlight();
 
@@ -158,13 +159,13 @@ export class LedgerProvider extends StateHolder {
 
   /** The receipt of one payment; a late answer or failure for a payment left is dropped. */
   getreceiptData(context: ScreenContext, ref: string): Promise<void> {
-    const ask = ++this.receiptAsks;
+    const current = this.receiptAsks.next();
     this.receiptModel = undefined;
     return listLoad(context, this, {
       request: () => receiptData(context, ref),
       store: (record) => (this.receiptModel = record),
       success: '1',
-      current: () => ask === this.receiptAsks,
+      current,
     });
   }
 
@@ -194,12 +195,12 @@ export class LedgerProvider extends StateHolder {
 
   /** One month's statement, "YYYY-MM"; a late answer or failure for a month left is dropped. */
   getstatementData(context: ScreenContext, month: string): Promise<void> {
-    const ask = ++this.statementAsks;
+    const current = this.statementAsks.next();
     return listLoad(context, this, {
       request: () => statementData(context, month),
       store: (record) => (this.statementModel = record),
       success: '1',
-      current: () => ask === this.statementAsks,
+      current,
     });
   }
 

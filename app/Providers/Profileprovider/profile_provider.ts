@@ -32,6 +32,7 @@ import { Helpers } from '../../Utils/helpers';
 import type { ScreenContext } from '../../Utils/screen_context';
 import { chainedAction, guardedLoad } from '../call_shapes';
 import { t, type Wording } from '../../Utils/i18n/language';
+import { LatestAsk } from '../latest_ask';
 import { MoneyAction } from '../money_action';
 import { OneInFlight } from '../one_in_flight';
 import { PagedList } from '../paged_list';
@@ -72,8 +73,8 @@ export class ProfileProvoder extends StateHolder {
   sponsorModel?: SponsorModel;
   isSponsorLoading = false;
 
-  // The number of the latest sponsor lookup; an earlier one's answer is stale.
-  private sponsorLookups = 0;
+  // Only the latest sponsor lookup counts; an earlier one's answer is stale.
+  private readonly sponsorLookups = new LatestAsk();
   private readonly staking = new MoneyAction();
   // A second tap on a form's "Save" while it is being sent is ignored.
   private readonly profileSave = new OneInFlight();
@@ -120,23 +121,16 @@ export class ProfileProvoder extends StateHolder {
    * failure) is shown: a slow earlier answer never replaces the name of what is typed now.
    */
   async getsponsorData(ctx: ScreenContext, memberId: string): Promise<void> {
-    const lookup = ++this.sponsorLookups;
-    const latest = () => lookup === this.sponsorLookups;
+    const latest = this.sponsorLookups.next();
     this.isSponsorLoading = true;
     this.sponsorModel = undefined;
     this.notifyListeners();
     await wait(SPONSOR_LOOKUP_DELAY_MS);
     if (!latest()) return;
     await guardedLoad(ctx, this, {
-      // A superseded lookup's failure is as stale as its answer.
-      request: () =>
-        sponsorData(ctx, memberId).catch((error: unknown) => {
-          if (latest()) throw error;
-          return undefined;
-        }),
-      store: (record) => {
-        if (record && latest()) this.sponsorModel = record;
-      },
+      request: () => sponsorData(ctx, memberId),
+      store: (record) => (this.sponsorModel = record),
+      current: latest,
     });
     if (!latest()) return;
     this.isSponsorLoading = false;
@@ -148,7 +142,7 @@ export class ProfileProvoder extends StateHolder {
    * closes: the next one opens with an empty Member ID, under which no name belongs.
    */
   forgetSponsor(): void {
-    this.sponsorLookups += 1;
+    this.sponsorLookups.forget();
     this.sponsorModel = undefined;
     this.isSponsorLoading = false;
     this.notifyListeners();

@@ -19,6 +19,7 @@ import {
   levelroiincomeData,
 } from '../../Ripositorys/Social_repository/social_repository';
 import type { ScreenContext } from '../../Utils/screen_context';
+import { LatestAsk } from '../latest_ask';
 import { listLoad } from '../list_load';
 import { PagedList } from '../paged_list';
 import { StateHolder } from '../state_holder';
@@ -35,8 +36,8 @@ export class SocialProvider extends StateHolder {
   levelRoiIncomes = new PagedList<LevelROIModel, LevelROIModel_Levelincome>('levelincome', 1);
   incomeTraceModel?: IncomeTraceModel;
   incomeChartModel?: IncomeChartModel;
-  // The number of the latest trace asked for; an earlier one's answer belongs to a page left.
-  private traceAsks = 0;
+  // Only the latest trace asked for counts; an earlier one's answer belongs to a page left.
+  private readonly traceAsks = new LatestAsk();
 
   /** Loads the first page of the direct referral incomes. */
   getdirectincomeData(ctx: ScreenContext): Promise<void> {
@@ -71,13 +72,13 @@ export class SocialProvider extends StateHolder {
    * late answer or failure of a trace the member left before it came.
    */
   getincometraceData(ctx: ScreenContext, incomeId: string): Promise<void> {
-    const ask = ++this.traceAsks;
+    const current = this.traceAsks.next();
     this.incomeTraceModel = undefined;
     return listLoad(ctx, this, {
       request: () => incometraceData(ctx, incomeId),
       store: (record) => (this.incomeTraceModel = record),
       success: '1',
-      current: () => ask === this.traceAsks,
+      current,
     });
   }
 
