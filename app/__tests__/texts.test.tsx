@@ -11,7 +11,7 @@ import { Statement } from '../Screens/dashboard/Passbook/statement_screen';
 import { Profile } from '../Screens/dashboard/Profile/profile';
 import { Social } from '../Screens/dashboard/Social/social';
 import { Utilities } from '../Screens/dashboard/Utilities/utilities';
-import { formatAmount } from '../Utils/i18n/india_format';
+import { formatAmount, formatMoment } from '../Utils/i18n/india_format';
 import { hindi } from '../Utils/i18n/hindi';
 import { chooseLanguage, t } from '../Utils/i18n/language';
 import { ShellProvision, type Shell } from '../Utils/shell_context';
@@ -48,6 +48,11 @@ describe('the Hindi table', () => {
     ]);
     await act(() => chooseLanguage('hi'));
     expect(formatAmount(1234567.5, 'INR')).toBe('₹12,34,567.50');
+  });
+
+  it('writes a moment in India time, as the service writes its lists, wherever the phone is', () => {
+    // 18:45 UTC is already the next day in India.
+    expect(formatMoment(Date.UTC(2026, 11, 20, 18, 45))).toBe('21 Dec 2026, 12:15 am');
   });
 });
 

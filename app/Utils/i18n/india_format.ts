@@ -46,10 +46,18 @@ export function formatSignedAmount(amount: number | undefined, currency = 'USD')
   return `${sign}${formatAmount(Math.abs(amount), currency)}`;
 }
 
-/** A moment in epoch milliseconds, as "20 Dec 2026, 10:23 am"; empty when absent. */
+/**
+ * A moment in epoch milliseconds, as "20 Dec 2026, 10:23 am" India time; empty when absent. The
+ * service writes every date of its lists and statements in India time, so a receipt read abroad
+ * agrees with the history line and the downloaded statement beside it.
+ */
 export function formatMoment(epochMs: number | undefined): string {
   if (epochMs === undefined) return '';
-  return dateFormat('moment', { dateStyle: 'medium', timeStyle: 'short' }).format(epochMs);
+  return dateFormat('moment', {
+    dateStyle: 'medium',
+    timeStyle: 'short',
+    timeZone: 'Asia/Kolkata',
+  }).format(epochMs);
 }
 
 // A calendar day or month of the service ("2026-12-20", "2026-12") at noon UTC, so that no
