@@ -100,6 +100,12 @@ forEachBackend((backend) => {
         ['Pending', 40, 2, 38, WALLET],
       ],
     );
+    // The number a member quotes is the request's own, which the console lists as "#" and the
+    // receipt writes as "W" and the number.
+    assert.deepEqual(
+      pending.data?.map((w) => w['Transaction Id']),
+      pending.data?.map((w) => w.ID),
+    );
     const body = (
       await svc.call(
         operations.withdrawlistData,

@@ -296,7 +296,7 @@ export async function withdrawalList(
       ID: row.id,
       'Member Detail': detail,
       Status: STATE_NAMES[row.state],
-      'Transaction Id': Number(row.hold_entry_id),
+      'Transaction Id': Number(row.id),
       ReqAmount: toFraction(Number(row.amount), 'usd'),
       Deduction: toFraction(Number(row.deduction), 'usd'),
       NetAmount: toFraction(Number(row.net), 'usd'),
