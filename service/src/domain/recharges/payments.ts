@@ -11,6 +11,7 @@ import crypto from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { E_BillPayModel, MobileRechargeModel } from '@members/protocol';
 import type { RechargeRow, RechargeService } from '../../db/outside_schema';
+import { DatabaseBusyError } from '../../db/lock_waits';
 import type { DB } from '../../db/schema';
 import { asPaise, parseAmount, type Paise } from '../../money';
 import type { Operator, TransactionResult } from '../../providers/recharge_provider';
@@ -91,11 +92,30 @@ export async function pay(
   if ('answer' in held) return held.answer;
 
   const result = await sendToProvider(ctx, held.row, prepared.amountPaise);
-  await applyStatus(ctx, held.row.id, result);
-  const row = (await rechargesRepository.findById(ctx.db, held.row.id))!;
-  // Kept so that a payment refused now is told apart from one given back later.
-  await rechargesRepository.recordAnswer(ctx.db, row.id, row.state);
-  return answerOf(row);
+  return answerOfSent(ctx, held.row, result);
+}
+
+/**
+ * The answer to a payment the provider has: its outcome applied, and the answer kept for repeats.
+ * When the database is too busy to take those writes, the payment stays as it was held, for the
+ * status check to settle, and is answered as being processed: it may well be paid, and a member
+ * told that nothing happened would pay it again.
+ */
+async function answerOfSent(
+  ctx: ServiceContext,
+  held: RechargeRow,
+  result: TransactionResult,
+): Promise<PaymentAnswer> {
+  try {
+    await applyStatus(ctx, held.id, result);
+    const row = (await rechargesRepository.findById(ctx.db, held.id))!;
+    // Kept so that a payment refused now is told apart from one given back later.
+    await rechargesRepository.recordAnswer(ctx.db, row.id, row.state);
+    return answerOf(row);
+  } catch (error) {
+    if (error instanceof DatabaseBusyError) return answerOf(held);
+    throw error;
+  }
 }
 
 interface Prepared {
