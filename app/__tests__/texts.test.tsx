@@ -13,6 +13,7 @@ import { Social } from '../Screens/dashboard/Social/social';
 import { Utilities } from '../Screens/dashboard/Utilities/utilities';
 import { formatAmount, formatMoment } from '../Utils/i18n/india_format';
 import { hindi } from '../Utils/i18n/hindi';
+import { counterpartyOf } from '../Utils/i18n/ledger_names';
 import { chooseLanguage, t } from '../Utils/i18n/language';
 import { ShellProvision, type Shell } from '../Utils/shell_context';
 import { renderScreen } from '../jest/render_screen';
@@ -48,6 +49,24 @@ describe('the Hindi table', () => {
     ]);
     await act(() => chooseLanguage('hi'));
     expect(formatAmount(1234567.5, 'INR')).toBe('₹12,34,567.50');
+  });
+
+  it("names a passbook line's other side from the service's codes, not its English", async () => {
+    await act(() => chooseLanguage('hi'));
+    const sides = [
+      { counterwallet: 'utility', counterparty: 'Your utility wallet' },
+      { incomecount: 3, counterparty: '3 incomes' },
+      { sender: '0xab12', counterparty: 'USDT (BEP20) from 0xab12' },
+      { counterparty: 'MB1 Ravi' },
+      { counterparty: '' },
+    ].map((side) => counterpartyOf({ wallet: 'main', ...side }));
+    expect(sides).toEqual([
+      'आपका यूटिलिटी वॉलेट',
+      '3 आय',
+      '0xab12 से USDT (BEP20)',
+      'MB1 Ravi',
+      'मुख्य वॉलेट',
+    ]);
   });
 
   it('writes a moment in India time, as the service writes its lists, wherever the phone is', () => {

@@ -8,6 +8,7 @@ import { creditDeposit } from '../src/domain/deposits';
 import { auditLedger } from '../src/domain/ledger';
 import { forEachBackend } from './support/backends';
 import { $, addChain, balances, callDecoded, PASSWORD, type Member } from './support/network';
+import { allPages as passbookPages } from './support/passbook';
 import { allPages } from './support/pages';
 
 const { PNG } = createRequire(import.meta.url)('pngjs') as {
@@ -106,6 +107,11 @@ forEachBackend((backend) => {
       [false, true],
     );
     assert.deepEqual(await balances(svc, a), { main: $(30.5), utility: 0 });
+    const [line] = (await passbookPages(svc, a, token, { wallet: 'main' })).lines;
+    assert.deepEqual(
+      [line?.kind, line?.sender, line?.counterparty],
+      ['deposit', spendable(7), `USDT (BEP20) from ${spendable(7)}`],
+    );
 
     const history = await callDecoded(
       svc,

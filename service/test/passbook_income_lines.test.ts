@@ -50,8 +50,13 @@ forEachBackend((backend) => {
         .filter((l) => l.kind === kind)
         .map((l) => [l.counterparty, l.incomeid !== undefined]);
 
-    // Two directs' three rewards, in one posting of the day's bonuses.
+    // Two directs' three rewards, in one posting of the day's bonuses; the count comes apart
+    // from the English text too, for the app to write in the member's language.
     assert.deepEqual(await lines(upline, 'leadership_bonus'), [['3 incomes', false]]);
+    const [bonus] = (
+      await allPages(svc, upline, tokens.get(upline)!, { wallet: 'main' })
+    ).lines.filter((l) => l.kind === 'leadership_bonus');
+    assert.equal(bonus?.incomecount, 3);
     // Each stake of a direct pays its own income, paired with its posting.
     assert.deepEqual(
       (await lines(upline, 'direct_income')).sort(),

@@ -4,6 +4,7 @@ import { FundtransferModel, operations, TransferModel } from '@members/protocol'
 import { auditLedger } from '../src/domain/ledger';
 import { rupees } from './outside/helpers';
 import { forEachBackend } from './support/backends';
+import { allPages } from './support/passbook';
 import {
   $,
   addChain,
@@ -63,6 +64,18 @@ forEachBackend((backend) => {
     assert.deepEqual(await balances(svc, a), { main: $(50), utility: rupees(2550) });
     assert.deepEqual(await balances(svc, b), { main: 0, utility: rupees(1700) });
     assert.deepEqual(await auditLedger(svc.ctx.db), []);
+
+    // The passbook names the other side: the member's own other wallet by its code as well as
+    // in English, another member by ID and name.
+    const sides = async (wallet: 'main' | 'utility') =>
+      (await allPages(svc, a, token, { wallet })).lines
+        .filter((l) => l.kind !== 'deposit')
+        .map((l) => [l.counterwallet, l.counterparty]);
+    assert.deepEqual(await sides('main'), [
+      [undefined, `${b.memberId} ${b.name}`],
+      ['utility', 'Your utility wallet'],
+    ]);
+    assert.deepEqual(await sides('utility'), [['main', 'Your main wallet']]);
   });
 
   test('a utility transfer converts once, at the configured rate recorded on its entry', async (t) => {

@@ -1,3 +1,4 @@
+import type { PassbookEntry } from '@members/protocol';
 import { t, type PlainWording } from './language';
 
 /*
@@ -34,6 +35,12 @@ export const WALLET_NAMES = {
   utility: 'Utility Wallet',
 } as const satisfies Record<string, PlainWording>;
 
+/** The member's own wallets, as the other side of a move between them. */
+export const OWN_WALLET_NAMES = {
+  main: 'Your main wallet',
+  utility: 'Your utility wallet',
+} as const satisfies Record<string, PlainWording>;
+
 export const PAYMENT_STATE_NAMES = {
   pending: 'Pending',
   success: 'Success',
@@ -56,4 +63,19 @@ export function nameOf(
 ): string {
   const known = code === undefined ? undefined : names[code];
   return known ? t(known) : (serviceName ?? code ?? '');
+}
+
+/**
+ * The other side of a passbook line in the chosen language, from the codes the service sends
+ * beside its English text; a line with no other side names its own wallet.
+ */
+export function counterpartyOf(entry: PassbookEntry): string {
+  if (entry.counterwallet) {
+    return nameOf(OWN_WALLET_NAMES, entry.counterwallet, entry.counterparty);
+  }
+  if (entry.incomecount !== undefined) {
+    return t('{count} incomes', { count: String(entry.incomecount) });
+  }
+  if (entry.sender) return t('USDT (BEP20) from {address}', { address: entry.sender });
+  return entry.counterparty || nameOf(WALLET_NAMES, entry.wallet, entry.walletname);
 }

@@ -20,6 +20,12 @@ export const PassbookEntry = defineRecord('PassbookEntry', {
   balance: t.fraction,
   /** The other side: a member, an operator and number, an address; "" when there is none. */
   counterparty: t.text,
+  /** When the other side is the member's own other wallet: "main" or "utility". */
+  counterwallet: t.text,
+  /** When the line pays incomes from several members: how many. */
+  incomecount: t.whole,
+  /** For a deposit: the address it was sent from, when known. */
+  sender: t.text,
   /** The reference of its receipt and payment status ("" when it has none). */
   ref: t.text,
   /** The income it pays, for the income trace; absent for other kinds. */

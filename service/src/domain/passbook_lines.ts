@@ -17,7 +17,11 @@ import {
 } from './payment_states';
 
 export interface LineDetail {
+  /** In English; the codes beside it let the app write the same in the member's language. */
   readonly counterparty?: string;
+  readonly counterWallet?: string;
+  readonly incomeCount?: number;
+  readonly sender?: string;
   readonly ref?: string;
   readonly incomeId?: number;
   readonly paymentState?: PaymentState;
@@ -92,13 +96,12 @@ async function transfers(ctx: ServiceContext, msrno: number, lines: WalletLine[]
     const sides = members.get(row.entry_id) ?? [];
     const other =
       sides.find((m) => m.msrno !== msrno) ?? sides.find((m) => m.wallet !== wallet.wallet);
-    const counterparty =
-      other === undefined
-        ? ''
-        : other.msrno === msrno
-          ? (OWN_WALLETS[other.wallet] ?? other.wallet)
-          : `${other.member_id} ${other.name}`;
-    out.set(row.id, { counterparty, ref: transferRef(row.entry_id) });
+    const ref = transferRef(row.entry_id);
+    if (other === undefined) out.set(row.id, { counterparty: '', ref });
+    else if (other.msrno === msrno) {
+      const counterparty = OWN_WALLETS[other.wallet] ?? other.wallet;
+      out.set(row.id, { counterparty, counterWallet: other.wallet, ref });
+    } else out.set(row.id, { counterparty: `${other.member_id} ${other.name}`, ref });
   }
 }
 
@@ -128,7 +131,12 @@ async function deposits(ctx: ServiceContext, msrno: number, lines: WalletLine[],
   );
   for (const { row } of lines) {
     const sender = senders.get(row.entry_id)?.[0]?.sender;
-    out.set(row.id, { counterparty: sender ? `USDT (BEP20) from ${sender}` : 'USDT (BEP20)' });
+    out.set(
+      row.id,
+      sender
+        ? { counterparty: `USDT (BEP20) from ${sender}`, sender }
+        : { counterparty: 'USDT (BEP20)' },
+    );
   }
 }
 
@@ -219,6 +227,11 @@ async function incomes(ctx: ServiceContext, msrno: number, lines: WalletLine[], 
     const posting = postingsOf.get(count.entry_id)![0]!;
     const source = soleSource(count);
     const name = source === undefined ? undefined : nameOf.get(source);
-    out.set(posting.id, { counterparty: name ?? `${count.incomes} incomes` });
+    out.set(
+      posting.id,
+      name
+        ? { counterparty: name }
+        : { counterparty: `${count.incomes} incomes`, incomeCount: count.incomes },
+    );
   }
 }

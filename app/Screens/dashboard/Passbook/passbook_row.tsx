@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatMoment, formatSignedAmount, formatAmount } from '../../../Utils/i18n/india_format';
 import { useTexts } from '../../../Utils/i18n/language';
 import {
+  counterpartyOf,
   nameOf,
   PASSBOOK_KIND_NAMES,
   PAYMENT_STATE_NAMES,
-  WALLET_NAMES,
 } from '../../../Utils/i18n/ledger_names';
 import { MyAppTheme } from '../../../Utils/my_app_theme';
 import { MyFontWeight, quicksand } from '../../../Utils/my_style';
@@ -41,7 +41,7 @@ export function PassbookRow({ entry, onOpen }: PassbookRowProps) {
       </View>
       <View style={styles.line}>
         <Text style={styles.detail} numberOfLines={1}>
-          {entry.counterparty || nameOf(WALLET_NAMES, entry.wallet, entry.walletname)}
+          {counterpartyOf(entry)}
         </Text>
         <Text style={[styles.detail, styles.balance]} numberOfLines={1} testID="passbook-balance">
           {t('Balance {amount}', { amount: formatAmount(entry.balance, entry.currency) })}
