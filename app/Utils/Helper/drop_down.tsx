@@ -73,11 +73,12 @@ const styles = StyleSheet.create({
     borderColor: MyAppTheme.idleOutlineColor,
     backgroundColor: MyAppTheme.whiteColor,
   },
+  // At least as wide as the box, and as wide as its longest item when the box is narrower.
   menu: {
     position: 'absolute',
     top: 52,
     left: 0,
-    right: 0,
+    minWidth: '100%',
     borderRadius: 5,
     backgroundColor: MyAppTheme.whiteColor,
     shadowColor: MyAppTheme.shadowColor,

@@ -47,14 +47,12 @@ export function LevelTeamScreen() {
     <ScreenFrame bar={{ logo: true }} background={MyAppTheme.whiteColor} testID="LevelTeamScreen">
       <View style={styles.body}>
         <LevelSearch onSearch={(levelNo) => void search({ status, levelNo })}>
-          <View style={styles.status}>
-            <DropDown
-              hint={t('Select Status')}
-              items={STATUSES.map(({ label, value }) => ({ label: t(label), value }))}
-              value={status}
-              onChange={setStatus}
-            />
-          </View>
+          <DropDown
+            hint={t('Select Status')}
+            items={STATUSES.map(({ label, value }) => ({ label: t(label), value }))}
+            value={status}
+            onChange={setStatus}
+          />
         </LevelSearch>
         <EntryList
           {...shownList(profile.teamLevel, profile, ctx)}
@@ -70,5 +68,4 @@ export function LevelTeamScreen() {
 
 const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: 10, paddingVertical: 8 },
-  status: { width: 112 },
 });
