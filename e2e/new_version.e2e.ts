@@ -21,7 +21,7 @@ describe('a part of the app that cannot be fetched, before and after a new versi
   });
 
   step(
-    'with the same version up, a part that cannot be fetched offers to try again',
+    'with the same version up, a page that cannot be fetched offers to try again or go back',
     async (shot) => {
       const part = '**/_expo/static/js/web/add_money-*.js';
       await app.page.route(part, missing);
@@ -30,6 +30,13 @@ describe('a part of the app that cannot be fetched, before and after a new versi
       await settle();
       await shot('could-not-load');
       assert.equal(loads, 0, 'the page was loaded anew with no newer version up');
+
+      // The page has no top bar yet: "Close" leads back to the page beneath.
+      await button('Close').click();
+      await app.page.getByRole('tab', { name: 'Home' }).waitFor();
+      assert.equal(await couldNotLoad().count(), 0);
+      await button('Add Money').click();
+      await couldNotLoad().waitFor();
 
       await app.page.unroute(part, missing);
       await button('Try again').click();

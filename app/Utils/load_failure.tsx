@@ -1,10 +1,17 @@
-import { Component, useEffect, useRef, type ReactNode } from 'react';
+import { Component, createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useOffline } from './connectivity';
 import { t } from './i18n/language';
 import { MyAppTheme } from './my_app_theme';
 import { MyStyles } from './my_style';
 import { mainBtn, mainBtn1 } from './ui_helper';
+
+/**
+ * How the page a part is drawn on is left, for a page above the first of the stack: when the
+ * page's own code cannot come, it has no top bar with a back arrow, so the way back is offered
+ * beside "Try again".
+ */
+export const PageExit = createContext<(() => void) | undefined>(undefined);
 
 interface LoadFailureProps {
   children: ReactNode;
@@ -27,12 +34,17 @@ export class LoadFailure extends Component<LoadFailureProps, { failed: boolean }
   }
 
   override render() {
-    if (!this.state.failed) return this.props.children;
+    if (!this.state.failed) {
+      // A part within the page that came must not close the whole page.
+      return <PageExit.Provider value={undefined}>{this.props.children}</PageExit.Provider>;
+    }
     return <FailedPart onRetry={this.props.onRetry} onClose={this.props.onClose} />;
   }
 }
 
 function FailedPart({ onRetry, onClose }: Omit<LoadFailureProps, 'children'>) {
+  const pageExit = useContext(PageExit);
+  const close = onClose ?? pageExit;
   const offline = useOffline();
   const wasOffline = useRef(offline);
   useEffect(() => {
@@ -45,7 +57,7 @@ function FailedPart({ onRetry, onClose }: Omit<LoadFailureProps, 'children'>) {
         {t('This page could not be loaded.')}
       </Text>
       {mainBtn(onRetry, t('Try again'), { width: 200 })}
-      {onClose && mainBtn1(onClose, t('Close'), { width: 200 })}
+      {close && mainBtn1(close, t('Close'), { width: 200 })}
     </View>
   );
 }

@@ -9,8 +9,8 @@ export type OnDemand<P extends object> = ComponentType<P> & { preload(): void };
  * A component whose code is fetched the first time it is drawn: `import()` gives its module a
  * chunk of its own in the web export, so the first page's script carries only what that page
  * draws. Until the chunk arrives it draws nothing (the page beneath keeps its background); if it
- * cannot be fetched, `LoadFailure` offers to try again. Screens, tabs, hosted pages, dialogs and
- * the bottom sheet are loaded this way:
+ * cannot be fetched, `LoadFailure` offers to try again (and, on a page above the first of the
+ * stack, to go back). Screens, tabs, hosted pages, dialogs and the bottom sheet are loaded this way:
  *
  *   onDemand(() => import('./auth/signup').then((m) => m.Signup))
  */
