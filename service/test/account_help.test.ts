@@ -137,6 +137,9 @@ forEachBackend((backend) => {
     const [member, other] = (await addChain(svc, 2)) as [Member, Member];
     const token = await svc.signIn(member.memberId, PASSWORD);
     const elsewhere = await svc.signIn(member.memberId, PASSWORD);
+    // A reset link sent before the change (to a mailbox someone else may read) ends with it.
+    await forgot(svc, member.memberId);
+    const resetToken = new URL(await resetLink(svc, member)).searchParams.get('token')!;
     const change = async (oldpassword: string, NewPassword: string, msrno = member.msrno) => {
       const res = await svc.call(
         operations.changePassword,
@@ -159,6 +162,12 @@ forEachBackend((backend) => {
       msg: 'Your password has been changed',
     });
     assert.equal(await signInWorks(svc, member, NEW_PASSWORD), true);
+    assert.equal((await submit(svc, resetToken, 'Other&Pass33')).statusCode, 410);
+    assert.equal(
+      await signInWorks(svc, member, NEW_PASSWORD),
+      true,
+      'the old link changed nothing',
+    );
     const mine = await svc.call(
       operations.dashboarddata,
       { msrno: String(member.msrno) },

@@ -128,9 +128,10 @@ export async function resetPassword(
 }
 
 /**
- * Changes the password after checking the old one; other sessions of the member end. The old
- * password's checks are limited like sign-ins, and counted with the member ID's failed sign-ins,
- * so a stolen token buys no more guesses than the sign-in form.
+ * Changes the password after checking the old one; other sessions of the member end, and so do
+ * reset links already sent, which would otherwise undo the change. The old password's checks are
+ * limited like sign-ins, and counted with the member ID's failed sign-ins, so a stolen token buys
+ * no more guesses than the sign-in form.
  */
 export async function changePassword(
   ctx: ServiceContext,
@@ -158,6 +159,7 @@ export async function changePassword(
   const hash = await hashPassword(ctx.config, newPassword);
   await ctx.db.transaction().execute(async (trx) => {
     await accountRepository.setPasswordHash(trx, msrno, hash);
+    await accountRepository.voidResetTokens(trx, msrno, ctx.clock.now());
     await accountRepository.endSessions(
       trx,
       msrno,
