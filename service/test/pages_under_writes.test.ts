@@ -22,11 +22,14 @@ import {
   type Operation,
   type PassbookEntry,
   type RecordCodec,
+  TransferModel,
 } from '@members/protocol';
+import type { CompiledQuery, Kysely, QueryResult } from 'kysely';
+import type { DB } from '../src/db/schema';
 import { addDays } from '../src/domain/business_days';
-import { PASSBOOK_PAGE } from '../src/domain/passbook';
+import { passbook, PASSBOOK_PAGE } from '../src/domain/passbook';
 import { runPayout } from '../src/domain/payout';
-import { forEachBackend } from './support/backends';
+import { forEachBackend, type TestService } from './support/backends';
 import { $, addMember, callDecoded, deposit, PASSWORD, type Member } from './support/network';
 import { journalLines, unitsOf } from './support/passbook';
 
@@ -51,6 +54,47 @@ async function pagesAround(
     cursor = next;
   } while (cursor !== undefined && pages.length < 20);
   return pages;
+}
+
+/**
+ * The service's database, but `write` is made and committed as soon as one statement of SQL text
+ * reading postings (a wallet's passbook page) has run, before any other such statement runs.
+ * Queries built with the query builder pass untouched.
+ */
+function writeAfterFirstPageRead(svc: TestService, write: () => Promise<unknown>): Kysely<DB> {
+  const isPage = (text: string) => /\bpostings\b/.test(text);
+  let firstRead: Promise<unknown> | undefined;
+  let written: Promise<unknown> | undefined;
+  const writeOnce = () => (written ??= write());
+  const executor = new Proxy(svc.ctx.db.getExecutor(), {
+    get(target, key) {
+      if (key !== 'executeQuery') {
+        const value: unknown = Reflect.get(target, key, target);
+        return typeof value === 'function' ? value.bind(target) : value;
+      }
+      const run = async <R>(query: CompiledQuery<R>): Promise<QueryResult<R>> => {
+        if (!isPage(query.sql)) return target.executeQuery(query);
+        if (firstRead) {
+          await firstRead;
+          await writeOnce();
+          return target.executeQuery(query);
+        }
+        const read = target.executeQuery(query);
+        firstRead = read;
+        const rows = await read;
+        await writeOnce();
+        return rows;
+      };
+      return run;
+    },
+  });
+  return new Proxy(svc.ctx.db, {
+    get(target, key) {
+      if (key === 'getExecutor') return () => executor;
+      const value: unknown = Reflect.get(target, key, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
 }
 
 forEachBackend((backend) => {
@@ -229,5 +273,40 @@ forEachBackend((backend) => {
         kind || 'every kind',
       );
     }
+  });
+
+  test('a passbook page shows both wallets as they were at one moment', async (t) => {
+    const svc = await backend.start(t);
+    const member = await addMember(svc, 'Member', null);
+    await deposit(svc, member, $(100));
+    const token = await svc.signIn(member.memberId, PASSWORD);
+    const toUtility = async () => {
+      const res = await svc.call(
+        operations.transferutilityData,
+        { memberid: member.memberId, loginmemberid: member.memberId, amount: '30' },
+        { token },
+      );
+      assert.equal(decodeAnswer(TransferModel, res.body).status, 1, res.body);
+    };
+    await toUtility();
+    // Each line as the passbook shows it, newest first: posting, wallet, balance after it.
+    const journalNow = async () =>
+      (await journalLines(svc, member)).reverse().map((j) => [j.id, j.wallet, j.after]);
+    const before = await journalNow();
+
+    // Money moves from the main wallet to the utility wallet while the page is read.
+    const db = writeAfterFirstPageRead(svc, toUtility);
+    const answer = await passbook({ ...svc.ctx, db }, member.msrno, {
+      wallet: '',
+      kind: '',
+      cursor: '',
+    });
+    const after = await journalNow();
+    assert.notDeepEqual(after, before, 'the transfer was made during the read');
+    const shown = (answer.data ?? []).map((l) => [l.id, l.wallet, unitsOf(l.balance, l.currency!)]);
+    assert.ok(
+      [before, after].some((journal) => JSON.stringify(journal) === JSON.stringify(shown)),
+      `the page shows the wallets at one moment: ${JSON.stringify(shown)}`,
+    );
   });
 });

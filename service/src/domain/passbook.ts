@@ -63,14 +63,11 @@ export async function passbook(
   const kinds = isPassbookKind(query.kind) ? [PASSBOOK_KINDS[query.kind]] : [];
   const before = query.cursor === '' ? null : Number(query.cursor);
   // One page more than shown from each wallet tells whether another page follows.
-  const pages = await Promise.all(
-    wallets.map((wallet) =>
-      passbookRepository.walletPage(ctx.db, ctx.dialect, wallet.id, {
-        before,
-        kinds,
-        limit: PASSBOOK_PAGE + 1,
-      }),
-    ),
+  const pages = await passbookRepository.walletPages(
+    ctx.db,
+    ctx.dialect,
+    wallets.map((wallet) => wallet.id),
+    { before, kinds, limit: PASSBOOK_PAGE + 1 },
   );
   const merged = pages
     .flatMap((rows, i) => rows.map((row): WalletLine => ({ row, wallet: wallets[i]! })))

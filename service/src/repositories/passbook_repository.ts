@@ -5,7 +5,8 @@
  *
  * A page is keyset-paged on the posting number over the index (account_id, id, amount): it reads
  * the page's postings and, for the running balance, the wallet's kept balance less the postings
- * above the page, all in one statement so that they come from one snapshot of the journal.
+ * above the page, for both wallets in one statement so that they come from one snapshot of the
+ * journal.
  */
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { Dialect } from '../db/database';
@@ -89,15 +90,19 @@ const NEWER = sql`coalesce(sum(amount) over (order by id desc
   rows between unbounded preceding and 1 preceding), 0) as newer`;
 
 /**
- * Up to `limit` postings of an account numbered below `before` (all when null) that meet the
- * kind conditions (any when empty), newest first, each with the account's balance after it.
+ * The statement's parts for one account: up to `limit` postings numbered below `before` (all
+ * when null) that meet the kind conditions (any when empty), newest first, each with the
+ * account's balance after it. `n` tells its common tables apart from other accounts'.
  */
-export async function walletPage(
-  db: Kysely<DB>,
+function accountPage(
   dialect: Dialect,
   accountId: number,
+  n: number,
   options: { before: number | null; kinds: readonly KindCondition[]; limit: number },
-): Promise<PassbookRow[]> {
+): { tables: RawBuilder<unknown>; rows: RawBuilder<unknown> } {
+  const page = sql.id(`page${n}`);
+  const lines = sql.id(`lines${n}`);
+  const anchor = sql.id(`anchor${n}`);
   const below = (alias: string) =>
     options.before === null ? sql`` : sql` and ${sql.ref(`${alias}.id`)} < ${options.before}`;
   const filtered = options.kinds.length > 0;
@@ -117,12 +122,12 @@ export async function walletPage(
   // every kind is shown, else over all the wallet's postings from the page's last line up. The
   // page's last line is a value, not a joined row, so that SQLite bounds the wallet's index by
   // it: joined, it read the whole wallet and kept the range as a filter.
-  const lines = filtered
-    ? sql`select page.id, page.entry_id, page.amount, s.newer from (
+  const newer = filtered
+    ? sql`select ${page}.id, ${page}.entry_id, ${page}.amount, s.newer from (
         select q.id, ${NEWER} from postings q
-        where q.account_id = ${accountId}${below('q')} and q.id >= (select min(id) from page)
-      ) s join page on page.id = s.id`
-    : sql`select id, entry_id, amount, ${NEWER} from page`;
+        where q.account_id = ${accountId}${below('q')} and q.id >= (select min(id) from ${page})
+      ) s join ${page} on ${page}.id = s.id`
+    : sql`select id, entry_id, amount, ${NEWER} from ${page}`;
   // The balance after the newest posting below the cursor: the kept balance less those above.
   // Not correlated with the outer row, so that it is summed once, not once per line.
   const top =
@@ -130,28 +135,55 @@ export async function walletPage(
       ? sql`a.balance`
       : sql`a.balance - coalesce((select sum(r.amount) from postings r
           where r.account_id = ${accountId} and r.id >= ${options.before}), 0)`;
-  const { rows } = await sql<PassbookRow>`
-    with page as (
+  return {
+    tables: sql`${page} as (
       select p.id, p.entry_id, p.amount from ${postings}
       order by p.account_id desc, p.id desc
       limit ${sql.lit(options.limit)}
     ),
-    lines as (${lines}),
-    anchor as (select ${top} as top from accounts a where a.id = ${accountId})
-    select l.id, l.entry_id, l.amount, anchor.top - l.newer as balance_after,
-      e.kind, e.reference, e.created_at
-    from lines l
-    cross join anchor
-    join journal_entries e on e.id = l.entry_id
-    order by l.id desc`.execute(db);
-  return rows.map((r) => ({
-    ...r,
-    id: Number(r.id),
-    entry_id: Number(r.entry_id),
-    amount: Number(r.amount),
-    balance_after: Number(r.balance_after),
-    created_at: Number(r.created_at),
-  }));
+    ${lines} as (${newer}),
+    ${anchor} as (select ${top} as top from accounts a where a.id = ${accountId})`,
+    // "id" by name: SQLite orders a union only by the names of its columns.
+    rows: sql`select ${sql.lit(n)} as part, l.id as id, l.entry_id, l.amount,
+      ${anchor}.top - l.newer as balance_after, e.kind, e.reference, e.created_at
+    from ${lines} l
+    cross join ${anchor}
+    join journal_entries e on e.id = l.entry_id`,
+  };
+}
+
+/**
+ * A page of each of these accounts, in their order (see accountPage), read in one statement: a
+ * transfer between the member's wallets committed meanwhile shows on both pages or on neither,
+ * and each page's balances are those of the same moment.
+ */
+export async function walletPages(
+  db: Kysely<DB>,
+  dialect: Dialect,
+  accountIds: readonly number[],
+  options: { before: number | null; kinds: readonly KindCondition[]; limit: number },
+): Promise<PassbookRow[][]> {
+  if (accountIds.length === 0) return [];
+  const parts = accountIds.map((id, n) => accountPage(dialect, id, n, options));
+  const { rows } = await sql<PassbookRow & { part: number }>`
+    with ${sql.join(parts.map((p) => p.tables))}
+    ${sql.join(
+      parts.map((p) => p.rows),
+      sql` union all `,
+    )}
+    order by id desc`.execute(db);
+  const pages = accountIds.map((): PassbookRow[] => []);
+  for (const { part, ...r } of rows) {
+    pages[Number(part)]!.push({
+      ...r,
+      id: Number(r.id),
+      entry_id: Number(r.entry_id),
+      amount: Number(r.amount),
+      balance_after: Number(r.balance_after),
+      created_at: Number(r.created_at),
+    });
+  }
+  return pages;
 }
 
 export interface EntryMember {
