@@ -78,20 +78,24 @@ forEachBackend((backend) => {
     assert.match(login.msrno ?? '', /^\d+$/);
     assert.match(login.token ?? '', /^[A-Za-z0-9_-]{43}$/);
 
-    const cookie = String(res.headers['set-cookie']);
-    assert.match(cookie, new RegExp(`^token=${login.token};`));
-    assert.match(cookie, /HttpOnly/);
-    assert.match(cookie, /SameSite=Strict/);
-    assert.match(cookie, /Path=\/service\.svc/);
+    // The phone app keeps the token from the body. No cookie is set for it: a sign-in opened
+    // by a foreign page (a link with someone else's ID and password) would otherwise put that
+    // account's cookie in the browser.
+    assert.equal(res.headers['set-cookie'], undefined);
 
-    // The web app takes the token in the cookie alone: the body then carries none.
+    // The web app asks, by a header no link or form can send, for the token in the cookie alone:
+    // the body then carries none.
     const webRes = await svc.call(
       operations.authLogin,
       { customerid: registered.MemberID!, password: 'Strong&Pass#1' },
       { headers: { 'x-token-transport': 'cookie' } },
     );
     assert.equal(decodeAnswer(LoginModel, webRes.body).token, undefined);
-    assert.match(String(webRes.headers['set-cookie']), /^token=[A-Za-z0-9_-]{43};/);
+    const cookie = String(webRes.headers['set-cookie']);
+    assert.match(cookie, /^token=[A-Za-z0-9_-]{43};/);
+    assert.match(cookie, /HttpOnly/);
+    assert.match(cookie, /SameSite=Strict/);
+    assert.match(cookie, /Path=\/service\.svc/);
 
     // The new member sits under its sponsor in the referral tree.
     const member = await svc.ctx.db

@@ -15,7 +15,10 @@ export const authHandlers: Handlers = {
     }
     if (result.kind === 'refused') return { Status: '0' };
     const { member, token } = result;
-    setTokenCookie(ctx.config, http, reply, token);
+    const cookieOnly = wantsCookieOnly(http);
+    // Only for the web app's own request: a sign-in link opened from a foreign page carries no
+    // such header, so it cannot put another account's cookie in the member's browser.
+    if (cookieOnly) setTokenCookie(ctx.config, http, reply, token);
     return {
       Status: '1',
       msrno: String(member.msrno),
@@ -29,7 +32,7 @@ export const authHandlers: Handlers = {
       mobile: member.mobile,
       address: member.address,
       url: '',
-      token: wantsCookieOnly(http) ? undefined : token,
+      token: cookieOnly ? undefined : token,
     };
   },
 
