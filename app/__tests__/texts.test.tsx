@@ -4,6 +4,7 @@ import { SharedPrefs } from '../Configration/shared_prefs';
 import { Signin } from '../Screens/auth/signin';
 import { Signup } from '../Screens/auth/signup';
 import { History } from '../Screens/dashboard/History/history';
+import { PrepaidRechargeHistory } from '../Screens/dashboard/History/prepaid_recharge_history';
 import { Home } from '../Screens/dashboard/Home/home';
 import { Recharge } from '../Screens/dashboard/Home/Recharge/recharge';
 import { Passbook } from '../Screens/dashboard/Passbook/passbook_screen';
@@ -119,5 +120,27 @@ describe('every screen in Hindi', () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
     });
     expect(untranslated()).toEqual([]);
+  });
+});
+
+describe('the recharge history in Hindi', () => {
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  it("names each payment's state from its code, as the receipt does, not the service's English", async () => {
+    process.env.EXPO_PUBLIC_SERVICE_BASE = 'https://svc.test/';
+    fakeFetch({
+      body: `{"status":"1","data":[
+        {"id":2,"status":"Refunded","amount":10.0,"oreference_number":"R2","paymentstate":"refunded"},
+        {"id":1,"status":"Success","amount":20.0,"oreference_number":"R1","paymentstate":"success"},
+        {"id":0,"status":"On hold","amount":30.0,"oreference_number":"R0"}]}`,
+    });
+    await act(() => chooseLanguage('hi'));
+    renderScreen(<PrepaidRechargeHistory />);
+    expect(await screen.findByText('रिफ़ंड हुआ')).toBeTruthy();
+    expect(screen.getByText('सफल')).toBeTruthy();
+    // A record without a code keeps the service's own words.
+    expect(screen.getByText('On hold')).toBeTruthy();
+    expect(screen.queryByText('Success')).toBeNull();
   });
 });

@@ -7,6 +7,7 @@ import { EntryList, shownList } from '../../../Utils/Helper/entry_list';
 import { ScreenFrame } from '../../../Utils/Helper/screen_frame';
 import { formatAmount } from '../../../Utils/i18n/india_format';
 import { t, useTexts, type PlainWording } from '../../../Utils/i18n/language';
+import { nameOf, PAYMENT_STATE_NAMES } from '../../../Utils/i18n/ledger_names';
 import { MyAppTheme } from '../../../Utils/my_app_theme';
 import { MyFontWeight, quicksand } from '../../../Utils/my_style';
 import { useScreenContext, type ScreenContext } from '../../../Utils/screen_context';
@@ -55,7 +56,12 @@ const rows: readonly [label: PlainWording, value: (e: PrepaidData) => string, co
   ['Operator Ref.', (e) => PrepaidData.text(e, 'otransfer_account_ifsc'), MyAppTheme.redBtnColor],
   ['Amount.', (e) => `₹ ${PrepaidData.text(e, 'amount')}`, MyAppTheme.redBtnColor],
   ['Date.', (e) => PrepaidData.text(e, 'AddDate'), MyAppTheme.redBtnColor],
-  ['Status.', (e) => PrepaidData.text(e, 'status'), MyAppTheme.greenColor],
+  // The state by its code, so it reads in the member's language as on the passbook and receipt.
+  [
+    'Status.',
+    (e) => nameOf(PAYMENT_STATE_NAMES, e.paymentstate, PrepaidData.text(e, 'status')),
+    MyAppTheme.greenColor,
+  ],
 ];
 
 interface RechargeCardProps {
