@@ -11,22 +11,13 @@ import { $, addChain, callDecoded, deposit, PASSWORD } from './support/network';
 const SERVICE_DIR = path.resolve(import.meta.dirname, '..');
 const PAYOUT_TX = `0x${'ab'.repeat(32)}`;
 
-/** `npm run admin -- ...` on the test service's database, as the machine operator runs it. */
-async function admin(svc: TestService, ...args: string[]) {
+/** `npm run admin -- ...` as the machine operator runs it, with the given settings. */
+async function runAdmin(env: NodeJS.ProcessEnv, args: string[]) {
   try {
     const { stdout } = await promisify(execFile)(
       process.execPath,
       ['--import', 'tsx', 'src/cli/admin.ts', ...args],
-      {
-        cwd: SERVICE_DIR,
-        env: {
-          ...process.env,
-          DATA_DIR: svc.config.dataDir,
-          DATABASE_URL: svc.config.databaseUrl,
-          SEED_ON_START: 'false',
-          PAYOUT_ON_SCHEDULE: 'false',
-        },
-      },
+      { cwd: SERVICE_DIR, env: { ...process.env, ...env } },
     );
     return { code: 0, out: stdout };
   } catch (error) {
@@ -34,6 +25,34 @@ async function admin(svc: TestService, ...args: string[]) {
     return { code: failed.code, out: failed.stderr };
   }
 }
+
+/** The admin command on the test service's database. */
+function admin(svc: TestService, ...args: string[]) {
+  return runAdmin(
+    {
+      DATA_DIR: svc.config.dataDir,
+      DATABASE_URL: svc.config.databaseUrl,
+      SEED_ON_START: 'false',
+      PAYOUT_ON_SCHEDULE: 'false',
+    },
+    args,
+  );
+}
+
+test('the admin command lists its commands on --help, and names an option it does not know', async () => {
+  // Neither opens a database: an unwritable data folder shows it.
+  const env = { DATA_DIR: '/nonexistent/admin-help', DATABASE_URL: '' };
+  for (const help of ['--help', '-h']) {
+    const shown = await runAdmin(env, [help]);
+    assert.equal(shown.code, 0, shown.out);
+    assert.match(shown.out, /^Usage: npm run admin -- COMMAND/);
+    assert.match(shown.out, /approve-withdrawal ID --tx HASH/);
+  }
+  const refused = await runAdmin(env, ['outbox', '--membr', 'MB100001']);
+  assert.equal(refused.code, 1);
+  assert.match(refused.out, /^Unknown option '--membr'\.\n\nUsage: npm run admin -- COMMAND/);
+  assert.doesNotMatch(refused.out, /at .*parse_args/);
+});
 
 forEachBackend((backend) => {
   test('the admin command approves a withdrawal only with its payout transaction hash', async (t) => {

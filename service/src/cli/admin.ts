@@ -1,20 +1,4 @@
-/**
- * `npm run admin -- COMMAND`: the operator's tasks.
- *
- *   outbox [--member MB100001] [--limit 20]     messages sent through the outbox, newest first
- *   withdrawals                                 pending withdrawal requests
- *   approve-withdrawal ID --tx HASH             marks a request paid by the payout transaction HASH
- *   reject-withdrawal ID [--reason TEXT]        gives the held amount back to the member
- *   credit-deposit --address 0x.. --amount 25.5 --tx 0x.. [--from 0x..]
- *                                               credits a transfer received at a deposit address
- *                                               (once per transaction hash)
- *   settle-recharges                            asks the provider about pending recharges now
- *   add-operator NAME                           creates a console operator; reads the password
- *                                               (at least 12 characters) from the terminal or
- *                                               standard input and prints the enrolment link
- *   reset-operator NAME                         a new password and enrolment link (lost phone)
- *   operators                                   the console's operators
- */
+/** `npm run admin -- COMMAND`: the operator's tasks, listed by `USAGE` (`--help` prints it). */
 import { parseArgs } from 'node:util';
 import { buildApp } from '../app';
 import { txHashOf } from '../chain/tx_hash';
@@ -29,18 +13,49 @@ import * as outboxRepository from '../repositories/outbox_repository';
 import * as withdrawalsRepository from '../repositories/withdrawals_repository';
 import { readSecret } from './read_secret';
 
-const { values, positionals } = parseArgs({
-  allowPositionals: true,
-  options: {
-    member: { type: 'string' },
-    limit: { type: 'string' },
-    tx: { type: 'string' },
-    reason: { type: 'string' },
-    address: { type: 'string' },
-    amount: { type: 'string' },
-    from: { type: 'string' },
-  },
-});
+const USAGE = `Usage: npm run admin -- COMMAND
+
+  outbox [--member MB100001] [--limit 20]     messages sent through the outbox, newest first
+  withdrawals                                 pending withdrawal requests
+  approve-withdrawal ID --tx HASH             marks a request paid by the payout transaction HASH
+  reject-withdrawal ID [--reason TEXT]        gives the held amount back to the member
+  credit-deposit --address 0x.. --amount 25.5 --tx 0x.. [--from 0x..]
+                                              credits a transfer received at a deposit address
+                                              (once per transaction hash)
+  settle-recharges                            asks the provider about pending recharges now
+  add-operator NAME                           creates a console operator; reads the password
+                                              (at least 12 characters) from the terminal or
+                                              standard input and prints the enrolment link
+  reset-operator NAME                         a new password and enrolment link (lost phone)
+  operators                                   the console's operators`;
+
+function readArguments() {
+  try {
+    return parseArgs({
+      allowPositionals: true,
+      options: {
+        help: { type: 'boolean', short: 'h' },
+        member: { type: 'string' },
+        limit: { type: 'string' },
+        tx: { type: 'string' },
+        reason: { type: 'string' },
+        address: { type: 'string' },
+        amount: { type: 'string' },
+        from: { type: 'string' },
+      },
+    });
+  } catch (error) {
+    // An option the command does not know: say so with the usage, not a stack trace.
+    console.error(`${(error as Error).message.split('.')[0]}.\n\n${USAGE}`);
+    process.exit(1);
+  }
+}
+
+const { values, positionals } = readArguments();
+if (values.help) {
+  console.log(USAGE);
+  process.exit(0);
+}
 const [command, argument] = positionals;
 
 const app = await buildApp({ ...loadConfig(), logLevel: 'warn' });
@@ -156,9 +171,7 @@ try {
       break;
     }
     default:
-      fail(
-        'Commands: outbox, withdrawals, approve-withdrawal, reject-withdrawal, credit-deposit, settle-recharges, add-operator, reset-operator, operators',
-      );
+      fail(USAGE);
   }
 } finally {
   await app.close();
