@@ -116,29 +116,30 @@ export function MyApp() {
             <ScreenContextProvision.Provider value={frame.context}>
               <PhoneColumn>
                 <View style={styles.fill}>
-                  {fontsReady ? (
-                    <NavigationContainer
-                      ref={navigationRef}
-                      theme={theme}
-                      documentTitle={{ enabled: false }}
-                      onReady={keepBackInApp}
-                      onStateChange={keepBackInApp}
-                    >
-                      <Stack.Navigator screenOptions={{ headerShown: false }}>
-                        {pages.map(([name, { component, options }]) => (
-                          <Stack.Screen
-                            key={name}
-                            name={name}
-                            component={component}
-                            options={options}
-                          />
-                        ))}
-                      </Stack.Navigator>
-                    </NavigationContainer>
-                  ) : null}
+                  <OfflineBanner>
+                    {fontsReady ? (
+                      <NavigationContainer
+                        ref={navigationRef}
+                        theme={theme}
+                        documentTitle={{ enabled: false }}
+                        onReady={keepBackInApp}
+                        onStateChange={keepBackInApp}
+                      >
+                        <Stack.Navigator screenOptions={{ headerShown: false }}>
+                          {pages.map(([name, { component, options }]) => (
+                            <Stack.Screen
+                              key={name}
+                              name={name}
+                              component={component}
+                              options={options}
+                            />
+                          ))}
+                        </Stack.Navigator>
+                      </NavigationContainer>
+                    ) : null}
+                  </OfflineBanner>
                   <ModalHost modals={frame.modals} />
                   <OverlayHost overlay={frame.overlay} />
-                  <OfflineBanner />
                   <NoticeHost queue={frame.notices} modals={frame.modals} />
                   <AppLockCover />
                 </View>

@@ -1,7 +1,7 @@
 // The app's bottom sheet in a phone-sized Chromium: a tap outside it and a swipe down close it,
-// while the on-screen keyboard is up the whole sheet sits above it, and notices keep clear of it. Headless Chromium draws
-// no keyboard, so the test plays one: the visual viewport shrinks by its height, as a phone
-// browser's does.
+// while the on-screen keyboard is up the whole sheet sits above it, notices keep clear of it, and
+// the offline strip keeps clear of the top bar. Headless Chromium draws no keyboard, so the test
+// plays one: the visual viewport shrinks by its height, as a phone browser's does.
 import assert from 'node:assert/strict';
 import { before, describe } from 'node:test';
 import { browserWalk } from './support/walk';
@@ -130,6 +130,31 @@ describe('the bottom sheet closes by a tap outside or a swipe; it and notices st
     await shot('notice-over-sheet');
     await app.page.context().setOffline(false);
   });
+
+  step(
+    'offline, the strip sits above the top bar, whose menu button stays in view',
+    async (shot) => {
+      await app.page.touchscreen.tap(viewport.width / 2, 80);
+      await title().waitFor({ state: 'hidden' });
+      await app.page.context().setOffline(true);
+      const strip = app.page.getByTestId('offline-banner');
+      await strip.waitFor();
+      await settle();
+      const menu = app.page.getByRole('button', { name: 'Open menu' });
+      const stripBox = await strip.boundingBox();
+      const menuBox = await menu.boundingBox();
+      assert.ok(stripBox && menuBox, 'the strip and the menu button both show');
+      assert.ok(
+        menuBox.y >= stripBox.y + stripBox.height,
+        `the menu button starts at ${menuBox.y}, under a strip ending at ${stripBox.y + stripBox.height}`,
+      );
+      await shot('offline-strip');
+      await app.page.context().setOffline(false);
+      await strip.waitFor({ state: 'hidden' });
+      const back = await menu.boundingBox();
+      assert.ok(back && back.y < menuBox.y, 'the top bar moves back up once online');
+    },
+  );
 
   app.cleanRunStep();
 });

@@ -47,15 +47,21 @@ describe('without a connection', () => {
     expect(isOffline()).toBe(false);
   });
 
-  it('shows the banner while offline and takes it away when back', () => {
-    render(<OfflineBanner />);
+  it('shows the banner above the page while offline and takes it away when back', () => {
+    render(
+      <OfflineBanner>
+        <Text>the page</Text>
+      </OfflineBanner>,
+    );
     expect(screen.queryByTestId('offline-banner')).toBeNull();
     report(false);
     expect(
       screen.getByText('You are offline. Payments can be made once you are back online.'),
     ).toBeTruthy();
+    expect(screen.getByText('the page')).toBeTruthy();
     report(true);
     expect(screen.queryByTestId('offline-banner')).toBeNull();
+    expect(screen.getByText('the page')).toBeTruthy();
   });
 
   it('fetches again by itself a page whose code could not come while offline', async () => {
