@@ -132,6 +132,36 @@ describe('a payment page following its status', () => {
     expect(notified).toHaveBeenCalled();
   });
 
+  it('reads the passbook again once the payment is refunded, so its refund line and balance show', async () => {
+    const pending = { id: 2, ref: 'R1', paymentstate: 'pending', balance: 100 };
+    const earlier = { id: 1, ref: 'R0', paymentstate: 'success', balance: 249 };
+    const refund = { id: 3, ref: 'R1', kind: 'refund', paymentstate: 'refunded', balance: 249 };
+    const page = (...data: object[]) => ({
+      body: encodeAnswer(PassbookModel, { status: '1', data }),
+    });
+    const fetchMock = fakeFetch(
+      page(pending, earlier),
+      { body: status('pending', false) },
+      { body: status('refunded', true) },
+      page(refund, { ...pending, paymentstate: 'refunded' }, earlier),
+    );
+    const { ctx } = testContext();
+    const ledger = new LedgerProvider();
+    await ledger.getpassbookData(ctx, { wallet: 'utility', kind: '' });
+    ledger.watchPaymentStatus(ctx, 'R1');
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(fetchMock).toHaveBeenCalledTimes(4);
+    expect(fetchMock.mock.calls[3]![0]).toContain('wallet=utility&kind=&cursor=');
+    expect(ledger.passbookEntries.map((e) => [e.id, e.paymentstate, e.balance])).toEqual([
+      [3, 'refunded', 249],
+      [2, 'refunded', 100],
+      [1, 'success', 249],
+    ]);
+    // Settled, the page asks no more, and the passbook was read once.
+    await jest.advanceTimersByTimeAsync(10 * 60_000);
+    expect(fetchMock).toHaveBeenCalledTimes(4);
+  });
+
   it('says nothing of a payment that was refunded before the page opened', async () => {
     fakeFetch({ body: status('refunded', true) });
     const { ctx, shown } = testContext();

@@ -90,6 +90,23 @@ export class LedgerProvider extends StateHolder {
     this.notifyListeners();
   }
 
+  // The first page again, quietly, under the filter shown; kept as it is on a miss, while a
+  // page the member asked for is on its way, or once another filter was asked for.
+  private async refreshPassbook(context: ScreenContext): Promise<void> {
+    if (this.passbookLoading) return;
+    const { shownFilter, passbookGeneration } = this;
+    try {
+      const record = await passbookData(context, shownFilter, '', { quiet: true });
+      if (record.status !== '1' || passbookGeneration !== this.passbookGeneration) return;
+      if (this.passbookLoading) return;
+      this.passbookEntries = record.data ?? [];
+      this.passbookNextCursor = record.nextcursor ?? '';
+      this.notifyListeners();
+    } catch {
+      // The line already shows the refund; a pull shows the rest.
+    }
+  }
+
   /**
    * Follows one payment's status while its screen is open: asked at once, then with growing
    * waits until it is settled; the returned stop ends it. A refund that lands meanwhile is told
@@ -137,11 +154,16 @@ export class LedgerProvider extends StateHolder {
     // The passbook beneath the payment's page would otherwise still show the state it loaded.
     const state = now?.state;
     if (now?.ref && state) {
+      const moved = this.passbookEntries.some(
+        (entry) => entry.ref === now.ref && entry.paymentstate !== state,
+      );
       this.passbookEntries = this.passbookEntries.map((entry) =>
         entry.ref === now.ref && entry.paymentstate !== state
           ? { ...entry, paymentstate: state }
           : entry,
       );
+      // A refund is a line of its own that moves the balance: the passbook reads it too.
+      if (moved && state === 'refunded') void this.refreshPassbook(context);
     }
     this.notifyListeners();
     const receipt = this.receiptModel?.data;
