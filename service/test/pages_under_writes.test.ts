@@ -3,7 +3,8 @@
  * stake, a day's payout writing many incomes at one instant, a deposit): every entry that was there
  * when the first page was read shows exactly once and in its place, with the balance it had, no
  * page after the first is empty, and a cursor of one member's list shows another member only
- * their own entries.
+ * their own entries. A passbook page or a monthly statement read while money moves between a
+ * member's wallets shows both wallets as they were at one moment.
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -24,11 +25,12 @@ import {
   type RecordCodec,
   TransferModel,
 } from '@members/protocol';
-import type { CompiledQuery, Kysely, QueryResult } from 'kysely';
+import type { CompiledQuery, Kysely, KyselyPlugin, QueryResult } from 'kysely';
 import type { DB } from '../src/db/schema';
 import { addDays } from '../src/domain/business_days';
 import { passbook, PASSBOOK_PAGE } from '../src/domain/passbook';
 import { runPayout } from '../src/domain/payout';
+import { monthlyStatement } from '../src/domain/statements';
 import { forEachBackend, type TestService } from './support/backends';
 import { $, addMember, callDecoded, deposit, PASSWORD, type Member } from './support/network';
 import { journalLines, unitsOf } from './support/passbook';
@@ -95,6 +97,31 @@ function writeAfterFirstPageRead(svc: TestService, write: () => Promise<unknown>
       return typeof value === 'function' ? value.bind(target) : value;
     },
   });
+}
+
+/**
+ * The service's database, but `write` is made and committed as soon as the `n`th statement
+ * reading postings has run, before its rows are handed back; query builder and SQL text alike.
+ * `made` tells whether there were that many such statements.
+ */
+function writeAfterPostingsRead(
+  svc: TestService,
+  n: number,
+  write: () => Promise<unknown>,
+): { db: Kysely<DB>; made: () => boolean } {
+  const readsPostings = new Set<string>();
+  let reads = 0;
+  const plugin: KyselyPlugin = {
+    transformQuery({ node, queryId }) {
+      if (/\bpostings\b/.test(JSON.stringify(node))) readsPostings.add(queryId.queryId);
+      return node;
+    },
+    async transformResult({ result, queryId }) {
+      if (readsPostings.has(queryId.queryId) && ++reads === n) await write();
+      return result;
+    },
+  };
+  return { db: svc.ctx.db.withPlugin(plugin), made: () => reads >= n };
 }
 
 forEachBackend((backend) => {
@@ -308,5 +335,41 @@ forEachBackend((backend) => {
       [before, after].some((journal) => JSON.stringify(journal) === JSON.stringify(shown)),
       `the page shows the wallets at one moment: ${JSON.stringify(shown)}`,
     );
+  });
+
+  test('a monthly statement shows both wallets as they were at one moment', async (t) => {
+    const svc = await backend.start(t);
+    const member = await addMember(svc, 'Member', null);
+    await deposit(svc, member, $(100));
+    const token = await svc.signIn(member.memberId, PASSWORD);
+    const toUtility = async () => {
+      const res = await svc.call(
+        operations.transferutilityData,
+        { memberid: member.memberId, loginmemberid: member.memberId, amount: '5' },
+        { token },
+      );
+      assert.equal(decodeAnswer(TransferModel, res.body).status, 1, res.body);
+    };
+    await toUtility();
+    const month = svc.ctx.clock.day().slice(0, 7);
+    const statementOf = async (ctx: typeof svc.ctx) =>
+      JSON.stringify(await monthlyStatement(ctx, member.msrno, month));
+
+    // Money moves from the main wallet to the utility wallet after each of the statement's reads
+    // in turn, until the statement has no read left to come after.
+    let n = 1;
+    for (; ; n++) {
+      const before = await statementOf(svc.ctx);
+      const { db, made } = writeAfterPostingsRead(svc, n, toUtility);
+      const shown = await statementOf({ ...svc.ctx, db });
+      if (!made()) break;
+      const after = await statementOf(svc.ctx);
+      assert.notEqual(after, before, 'the transfer shows in the statement');
+      assert.ok(
+        [before, after].includes(shown),
+        `after read ${n}, the statement shows the wallets at one moment: ${shown}`,
+      );
+    }
+    assert.ok(n > 1, 'the statement reads postings');
   });
 });

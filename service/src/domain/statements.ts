@@ -79,15 +79,15 @@ export async function monthlyStatement(
   const accounts = (await passbookRepository.memberWallets(ctx.db, msrno)).sort((a, b) =>
     a.wallet.localeCompare(b.wallet),
   );
+  const months = await statementRepository.walletMonths(
+    ctx.db,
+    accounts.map((account) => account.id),
+    firstDay,
+    endDay,
+  );
   const wallets: WalletStatement[] = [];
-  for (const account of accounts) {
-    const opening = await statementRepository.balanceBefore(ctx.db, account.id, firstDay);
-    const postings = await statementRepository.postingsBetween(
-      ctx.db,
-      account.id,
-      firstDay,
-      endDay,
-    );
+  for (const [i, account] of accounts.entries()) {
+    const { opening, postings } = months[i]!;
     let balance = opening;
     const lines = postings.map((row) => {
       balance += row.amount;
