@@ -23,7 +23,8 @@ import { browserWalk } from './support/walk';
 const { id: demoId, password: demoPassword } = demoMember;
 
 const newcomer = {
-  name: 'Nisha Kapoor',
+  // A long name, as some are: the profile card's title wraps it beside its button.
+  name: 'Nisha Venkatanarasimharajuvaripeta',
   phone: '9123456789',
   email: 'nisha@example.com',
   aadhaar: '498765432102',
@@ -228,6 +229,13 @@ describe('a new member signs up, recovers and changes the password, stakes and o
     const card = app.page.getByTestId('profile-card');
     await card.getByText(newcomer.phone, { exact: true }).waitFor();
     await card.getByText(`/${memberId}`, { exact: false }).waitFor();
+    const cardBox = await card.boundingBox();
+    const updateBox = await button('Update').boundingBox();
+    assert.ok(cardBox && updateBox, 'the card shows its button');
+    assert.ok(
+      updateBox.x + updateBox.width <= cardBox.x + cardBox.width,
+      `"Update" ends at ${updateBox.x + updateBox.width}, the card at ${cardBox.x + cardBox.width}`,
+    );
     await shot('profile-card');
     await button('Update').click();
     await input(newcomer.phone).fill('98765');

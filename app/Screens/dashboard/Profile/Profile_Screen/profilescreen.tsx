@@ -94,7 +94,8 @@ const styles = StyleSheet.create({
   card: { flex: 1, marginVertical: 12 },
   content: { paddingHorizontal: 16, gap: 14 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  grow: { flex: 1 },
+  // Shrinks below its longest word, which then wraps, so a long name keeps the button beside it.
+  grow: { flex: 1, minWidth: 0 },
   entry: { gap: 4 },
   linkRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: -10 },
 });
