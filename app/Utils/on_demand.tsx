@@ -20,22 +20,21 @@ export function onDemand<P extends object>(
   closeOf?: (props: P) => () => void,
 ): OnDemand<P> {
   let loading: Promise<ComponentType<P>> | undefined;
+  const fresh = () => lazy(async () => ({ default: await fetchOnce() }));
+  let Loaded = fresh();
   const fetchOnce = () =>
     (loading ??= load().catch(async (error: unknown) => {
-      // A failed fetch is made again next time, unless a newer version of the app replaced it.
+      // A failed fetch is made again the next time it is drawn (a lazy component keeps its
+      // failure), unless a newer version of the app replaced it.
       loading = undefined;
+      Loaded = fresh();
       await reloadIfNewerVersion();
       throw error;
     }));
-  const fresh = () => lazy(async () => ({ default: await fetchOnce() }));
-  let Loaded = fresh();
 
   function OnDemandComponent(props: P) {
-    const [attempt, retried] = useReducer((count: number) => count + 1, 0);
-    const retry = () => {
-      Loaded = fresh();
-      retried();
-    };
+    // A new attempt draws the children anew, with the fresh component a failed fetch left.
+    const [attempt, retry] = useReducer((count: number) => count + 1, 0);
     return (
       <LoadFailure key={attempt} onRetry={retry} onClose={closeOf?.(props)}>
         <Suspense fallback={null}>

@@ -38,6 +38,23 @@ describe('onDemand', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('fetches afresh when drawn again after a failure, without "Try again"', async () => {
+    const load = jest
+      .fn<Promise<typeof Greeting>, []>()
+      .mockRejectedValueOnce(new Error('Loading module failed'))
+      .mockResolvedValue(Greeting);
+    const Lazy = onDemand(load);
+    const first = render(<Lazy name="Asha" />);
+    await settle();
+    expect(screen.getByText('This page could not be loaded.')).toBeTruthy();
+    // The member leaves the page and opens it again, the connection back meanwhile.
+    first.unmount();
+    render(<Lazy name="Asha" />);
+    await settle();
+    expect(screen.getByText('Hello Asha')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('offers a part drawn over the page, such as a sheet, to be closed when its code cannot come', async () => {
     const load = jest.fn(() => Promise.reject(new Error('Loading module failed')));
     const Sheet = onDemand(load, (props: { onClosed: () => void }) => props.onClosed);
