@@ -31,11 +31,16 @@ import { NoticeHost, NoticeQueue } from './Utils/notices';
 import { OfflineBanner } from './Utils/offline_banner';
 import { OverlayController, OverlayHost } from './Utils/overlay';
 import { PhoneColumn } from './Utils/phone_column';
+import { takeReferralLink } from './Utils/referral_link';
 import { ScreenContextProvision, type ScreenContext } from './Utils/screen_context';
 
-/** Registers the state holders and starts the app lock, then the screen system with the root. */
+/**
+ * Registers the state holders, takes the referral link the page was opened at and starts the app
+ * lock, then the screen system with the root.
+ */
 export function main(): void {
   setUpLocators();
+  takeReferralLink();
   void appLock.start();
   // The first render is a transition: React draws it in slices and lets the browser in between.
   startTransition(() => registerRootComponent(MyApp));

@@ -1,7 +1,8 @@
-// A new member's accounts path through the real product, in a phone-sized Chromium: sign-up
-// under the demo member and its refusals, a first sign-in, forgot password and the reset link
-// from the outbox, the profile card and update, a password change, the activation wallet and a
-// sponsored link's page, each step screenshotted under artifacts/e2e/accounts.
+// A new member's accounts path through the real product, in a phone-sized Chromium: sign-up's
+// refusals, sign-up from the demo member's referral link, a first sign-in, forgot password and
+// the reset link from the outbox, the profile card and update, a password change, the activation
+// wallet, a referral link opened signed in and a sponsored link's page, each step screenshotted
+// under artifacts/e2e/accounts.
 import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -10,6 +11,7 @@ import { after, before, describe } from 'node:test';
 import {
   Dashboard_Model,
   decodeAnswer,
+  DirectListModel,
   fractionText,
   InvHistoryModel,
   LoginModel,
@@ -130,9 +132,52 @@ describe('a new member signs up, recovers and changes the password, stakes and o
   });
 
   step(
-    'registration under the demo member shows the name and the issued member ID',
+    'only a referral link opens sign-up, with its code filled and the address put back',
     async (shot) => {
+      const referralCode = input('Enter referal code');
+      const address = () => new URL(app.page.url()).pathname;
+      const opensSignIn = async (path: string) => {
+        await input('Enter your user name').waitFor();
+        // Sign-up would open above sign-in as soon as its code arrived.
+        await settle(1000);
+        assert.equal(await referralCode.count(), 0, `${path} opens sign-in alone`);
+      };
+      for (const path of ['/MB1x', '/admin-ish', `/${demoId}0x`]) {
+        await app.page.goto(`${app.product.baseUrl}${path}`);
+        await opensSignIn(path);
+        assert.equal(address(), path, 'an address that is no link stays as it is');
+      }
+      await shot('no-link');
+
+      await app.page.goto(`${app.product.baseUrl}/${demoId.toLowerCase()}`);
+      await referralCode.waitFor();
+      assert.equal(await referralCode.inputValue(), demoId);
+      assert.equal(address(), '/');
+      await shot('referral-link');
+      await app.page.reload();
+      await opensSignIn('a reload');
+
+      await app.page.goto(`${app.product.baseUrl}/${demoId}`);
+      await referralCode.waitFor();
+      assert.equal(await referralCode.inputValue(), demoId);
+      await referralCode.press('End');
+      await referralCode.press('Backspace');
+      assert.equal(await referralCode.inputValue(), demoId.slice(0, -1), 'the code can be edited');
+      await referralCode.pressSequentially(demoId.slice(-1));
+      await input('Enter full name').fill(newcomer.name);
+      await input('+91-XXXXX-XXXXX').fill(newcomer.phone);
+      await input('Enter your email address').fill(newcomer.email);
+      await input('Enter your password').fill(newcomer.password);
       await input('*************').fill(newcomer.password);
+      await input('Enter 12 digit Aadhar Number').fill(newcomer.aadhaar);
+      await input('Enter 10 digit Pan Number').fill(newcomer.pan);
+      await shot('filled-from-link');
+    },
+  );
+
+  step(
+    "registration from the demo member's link shows the name and the issued member ID",
+    async (shot) => {
       await button('SingUP').click();
       const dialog = app.page.getByRole('dialog');
       await dialog.getByText(newcomer.name, { exact: true }).waitFor();
@@ -147,6 +192,22 @@ describe('a new member signs up, recovers and changes the password, stakes and o
       assert.match(welcome, new RegExp(`email to ${newcomer.email}`));
       assert.match(welcome, new RegExp(`Your member ID is ${memberId}\\.`));
       assert.ok(!welcome.includes(newcomer.password), 'the welcome carries no password');
+
+      const demo = await app.api.signIn(demoId, demoPassword);
+      const directs: string[] = [];
+      let cursor: string | undefined;
+      do {
+        const listed = await app.api.callPage(
+          operations.directlistData,
+          { msrno: demo.msrno },
+          demo,
+          cursor,
+        );
+        const members = decodeAnswer(DirectListModel, listed.body).data ?? [];
+        directs.push(...members.map((member) => member.MemberID ?? ''));
+        cursor = listed.nextCursor;
+      } while (cursor);
+      assert.ok(directs.includes(memberId), 'the new member is a direct of the sponsor');
     },
   );
 
@@ -213,7 +274,7 @@ describe('a new member signs up, recovers and changes the password, stakes and o
     await reset.getByLabel('Confirm the new password').fill(newcomer.resetPassword);
     await reset.getByRole('button', { name: 'Save the new password' }).click();
     await reset.getByText('Password changed').waitFor();
-    await reset.screenshot({ path: join(artifacts, 'accounts', '06x-reset-done.png') });
+    await reset.screenshot({ path: join(artifacts, 'accounts', '07x-reset-done.png') });
     await reset.goto(link[0]);
     await reset.getByText('This link cannot be used').waitFor();
     await reset.close();
@@ -326,6 +387,14 @@ describe('a new member signs up, recovers and changes the password, stakes and o
       await shot('social-after-stake');
     },
   );
+
+  step('with a member signed in, a referral link opens the shell as usual', async (shot) => {
+    await app.page.goto(`${app.product.baseUrl}/${memberId}`);
+    await button('Open menu').waitFor();
+    await settle(1000);
+    assert.equal(await input('Enter referal code').count(), 0, 'no sign-up over the shell');
+    await shot('signed-in-link');
+  });
 
   step('a sponsored link opens its page inside the app, with a way out to a tab', async (shot) => {
     await app.page.getByRole('tab', { name: 'Home' }).click();

@@ -34,5 +34,15 @@ export function page<P extends object>(
   return options ? { component: Route, options } : { component: Route };
 }
 
-/** The parameters of a registered page; undefined for a screen without props. */
-export type ParamsOf<T> = T extends Page<infer P> ? (keyof P extends never ? undefined : P) : never;
+/**
+ * The parameters of a registered page: undefined for a screen without props, and optional when
+ * every prop is.
+ */
+export type ParamsOf<T> =
+  T extends Page<infer P>
+    ? keyof P extends never
+      ? undefined
+      : Partial<P> extends P
+        ? P | undefined
+        : P
+    : never;

@@ -7,6 +7,7 @@ import { dashboarddata } from '../../Ripositorys/Home_repository/home_repository
 import { setUpInSteps } from '../../start_up';
 import { startLanguage } from '../../Utils/i18n/language';
 import { MyAppTheme } from '../../Utils/my_app_theme';
+import { referralSponsor } from '../../Utils/referral_link';
 import { useScreenContext } from '../../Utils/screen_context';
 import { tabs } from '../dashboard/dashboard_tabs';
 import { ShellPage } from '../dashboard/shell_page';
@@ -23,7 +24,8 @@ const homeRequestModules: readonly (() => unknown)[] = [
 ];
 
 /**
- * The first screen: the logo for two seconds, then the shell or sign-in by the signed-in flag.
+ * The first screen: the logo for two seconds, then the shell or sign-in by the signed-in flag;
+ * opened with a referral link and signed out, sign-up with the sponsor's code above sign-in.
  * For a signed-in member the shell's and the home tab's code is fetched meanwhile, and the
  * modules of the home tab's first request are set up.
  */
@@ -44,8 +46,14 @@ export function SplashScreen() {
     const openFirstScreen = async () => {
       const [signedIn] = await Promise.all([signedInCheck, language]);
       if (!shown) return;
-      if (signedIn) navigation.replace('Dashboard', { pageIndex: 0 });
-      else navigation.replace('Signin');
+      if (signedIn) {
+        navigation.replace('Dashboard', { pageIndex: 0 });
+        return;
+      }
+      // Sign-up opens above sign-in, where its back arrow leads a member who has an account.
+      navigation.replace('Signin');
+      const sponsor = referralSponsor();
+      if (sponsor) navigation.push('Signup', { referralCode: sponsor });
     };
     const _startTime = setTimeout(() => void openFirstScreen(), SPLASH_WAIT_MS);
     return () => {

@@ -19,12 +19,17 @@ import { useTexts, type PlainWording } from '../../Utils/i18n/language';
 import { mainBtn, white14Text } from '../../Utils/ui_helper';
 import { checkSignup } from './signup_check';
 
+export interface SignupProps {
+  /** The sponsor's member ID of the referral link the app was opened with. */
+  referralCode?: string;
+}
+
 /** Registration of a new member under the sponsor whose member ID is the referral code. */
-export function Signup() {
+export function Signup({ referralCode: sponsor = '' }: SignupProps) {
   const context = useScreenContext();
   const auth = useRead(AuthProvider);
   const t = useTexts();
-  const referralCode = useTextController();
+  const referralCode = useTextController(sponsor);
   const fullName = useTextController();
   const phoneNumber = useTextController();
   const email = useTextController();

@@ -18,8 +18,8 @@ export interface TextController {
   setText: (text: string) => void;
 }
 
-export function useTextController(): TextController {
-  const [text, setText] = useState('');
+export function useTextController(initial = ''): TextController {
+  const [text, setText] = useState(initial);
   return { text, setText };
 }
 
