@@ -195,6 +195,35 @@ describe('an operator runs the business from the console', () => {
     await shot('audit');
   });
 
+  step('every page keeps to the width of a phone and of a desktop window', async (shot) => {
+    const pages = [
+      'withdrawals',
+      'deposits',
+      'recharges',
+      'members/1',
+      'payouts',
+      'outbox',
+      'audit',
+    ];
+    const sideways: string[] = [];
+    for (const size of [
+      { width: 390, height: 844 },
+      { width: 1280, height: 800 },
+    ]) {
+      await app.page.setViewportSize(size);
+      for (const path of pages) {
+        await app.page.goto(`${app.product.baseUrl}/admin/${path}`);
+        // Wide tables scroll inside their own box; the page itself never scrolls sideways.
+        const width = await app.page.evaluate(() => document.documentElement.scrollWidth);
+        if (width > size.width) sideways.push(`${path} at ${size.width}: ${width}`);
+      }
+      await app.page.goto(`${app.product.baseUrl}/admin/deposits`);
+      await shot(`deposits-${size.width}`);
+    }
+    await app.page.setViewportSize({ width: 1280, height: 900 });
+    assert.deepEqual(sideways, []);
+  });
+
   step("a member's token opens no console page", async () => {
     for (const path of ['/admin', '/admin/withdrawals', '/admin/members', '/admin/audit']) {
       const answer = await app.api.context.get(`${app.product.baseUrl}${path}`, {

@@ -98,6 +98,7 @@ th,td{padding:6px 8px;border-bottom:1px solid var(--line);text-align:left;vertic
 th{background:#eef0f5;font-weight:600}td.num{text-align:right;font-variant-numeric:tabular-nums}
 code,.mono{font-family:ui-monospace,monospace;font-size:13px;word-break:break-all}
 form.inline{display:inline-flex;gap:6px;align-items:center;margin:2px 0}
+main>form.inline{flex-wrap:wrap;max-width:100%}main>form.inline input{max-width:100%}
 form.stack label{display:block;margin:12px 0 4px;font-weight:600}
 input,select{padding:6px 8px;border:1px solid var(--line);border-radius:4px;font:inherit}
 form.stack input{width:100%}button{padding:6px 12px;border:0;border-radius:4px;background:var(--accent);color:#fff;font:inherit;cursor:pointer}
