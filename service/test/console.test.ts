@@ -2,10 +2,13 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { Secret, TOTP } from 'otpauth';
 import { addOperator } from '../src/domain/operators';
+import { latestPayableDay } from '../src/domain/payout_schedule';
+import { whilePaying } from '../src/repositories/payout_repository';
 import {
   DEMO_MEMBER_ID,
   DEMO_PASSWORD,
   forEachBackend,
+  onPostgres,
   type TestService,
 } from './support/backends';
 
@@ -315,5 +318,32 @@ forEachBackend((backend) => {
       .where('action', '=', 'sign-in')
       .execute();
     assert.ok(trail.every((e) => e.operator_name === 'asha' && e.outcome === 'done'));
+  });
+});
+
+onPostgres((backend) => {
+  test('a missed day asked for while another payout is being paid is not reported as paid', async (t) => {
+    const svc = await backend.start(t, { seed: true });
+    svc.advance(24 * 3_600_000);
+    const day = latestPayableDay(svc.ctx);
+    const { browser } = await enrolled(svc);
+    const csrf = browser.field((await browser.send('GET', '/admin/payouts')).body, 'csrf');
+    const run = async () => {
+      assert.equal(
+        (await browser.send('POST', '/admin/payouts/run', { csrf, day })).statusCode,
+        303,
+      );
+      const page = await browser.send('GET', '/admin/payouts');
+      return /<p class="notice[^>]*>([^<]*)<\/p>/.exec(page.body)?.[1] ?? '';
+    };
+
+    // Another instance, or the schedule, holds the payout meanwhile.
+    await whilePaying(svc.ctx.db, svc.ctx.dialect, async () => {
+      assert.equal(
+        await run(),
+        `Another payout run is under way: nothing was paid for ${day}. Run it again once that run has finished`,
+      );
+    });
+    assert.match(await run(), new RegExp(`^Paid ${day}: [1-9][0-9]* staking rewards`));
   });
 });

@@ -276,6 +276,13 @@ export function runPayoutAs(ctx: ServiceContext, actor: Actor, day: string): Pro
       if (day > latestPayableDay(ctx))
         return { ok: false, message: `The payout of ${day} is not due yet` };
       const summary = await runPayout(ctx, day);
+      // The payout is one run at a time: while another holds it, nothing of this day was paid.
+      if (summary.paidElsewhere && !summary.alreadyFinished) {
+        return {
+          ok: false,
+          message: `Another payout run is under way: nothing was paid for ${day}. Run it again once that run has finished`,
+        };
+      }
       return {
         ok: true,
         message: summary.alreadyFinished
