@@ -58,7 +58,7 @@ describe('a member pays a bill, deposits, transfers and withdraws', () => {
     await app.page.getByPlaceholder('Enter Member ID').fill(demoMember.id);
     await app.page.getByPlaceholder('Enter Invest Value').fill('60');
     await button('Next').click();
-    await notice(`$60.00 moved to the utility wallet of ${demoMember.id} as ₹5100.00`).waitFor();
+    await notice(`$60.00 moved to the utility wallet of ${demoMember.id} as ₹5,100.00`).waitFor();
     await shot('moved');
     // $60 at the configured 85 rupees to the dollar, in paise.
     assert.equal(await rechargeBalance(), before + 510_000);

@@ -98,7 +98,7 @@ export function parseAmount<C extends Currency>(
   const min = BigInt(Math.max(1, limits.min));
   const max = BigInt(limits.max);
   // With its sign: a dollar and a rupee limit can be of the same number.
-  const limit = (units: bigint) => `${SIGN[currency]}${formatText(Number(units), currency)}`;
+  const limit = (units: bigint) => amountText(Number(units), currency);
   if (units < min) return { ok: false, message: `The smallest amount is ${limit(min)}` };
   if (units > max) return { ok: false, message: `The largest amount is ${limit(max)}` };
   return { ok: true, units: unitsIn(Number(units), currency) };
@@ -126,6 +126,17 @@ export function formatText<C extends Currency>(units: AmountIn<NoInfer<C>>, curr
   const dot = text.indexOf('.');
   if (dot < 0) return `${text}.00`;
   return text.length - dot - 1 < 2 ? `${text}0` : text;
+}
+
+/**
+ * An amount in a message, as members read amounts in the app: sign, currency and Indian digit
+ * grouping ("-$11.00", "₹12,34,567.50").
+ */
+export function amountText<C extends Currency>(units: AmountIn<NoInfer<C>>, currency: C): string {
+  const sign = units < 0 ? '-' : '';
+  const [whole = '', fraction = ''] = formatText(Math.abs(units), currency).split('.');
+  // The last three digits, then pairs: 12,34,567.
+  return `${sign}${SIGN[currency]}${whole.replace(/(\d)(?=(\d{2})*\d{3}$)/g, '$1,')}.${fraction}`;
 }
 
 /**

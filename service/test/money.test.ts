@@ -2,6 +2,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import fc from 'fast-check';
 import {
+  amountText,
   exactText,
   formatText,
   microUsdToPaise,
@@ -93,6 +94,23 @@ describe('formatting minor units', () => {
       assert.equal(String(toFraction(units, currency)), exact);
     });
   }
+
+  it('writes amounts in messages as the app shows them, grouped the Indian way', () => {
+    const cases: [number, Currency, string][] = [
+      [0, 'usd', '$0.00'],
+      [999_990_000, 'usd', '$999.99'],
+      [1_000_000_000, 'usd', '$1,000.00'],
+      [123_456_789_500_000, 'usd', '$12,34,56,789.50'],
+      [-11_000_000, 'usd', '-$11.00'],
+      [1, 'usd', '$0.000001'],
+      [170_000, 'inr', '₹1,700.00'],
+      [12_345_675_0, 'inr', '₹12,34,567.50'],
+    ];
+    assert.deepEqual(
+      cases.map(([units, currency]) => amountText(units, currency)),
+      cases.map(([, , text]) => text),
+    );
+  });
 
   it('rounds whole dollars down', () => {
     assert.equal(wholeMajor(1_999_999, 'usd'), 1);

@@ -59,7 +59,7 @@ forEachBackend((backend) => {
     assert.equal((await send(a, '30')).status, 1);
     const answer = await send(b, '20');
     assert.equal(answer.status, 1);
-    assert.equal(answer.Msg, `$20.00 moved to the utility wallet of ${b.memberId} as ₹1700.00`);
+    assert.equal(answer.Msg, `$20.00 moved to the utility wallet of ${b.memberId} as ₹1,700.00`);
     // The utility wallet holds rupees: 85 to the dollar by default.
     assert.deepEqual(await balances(svc, a), { main: $(50), utility: rupees(2550) });
     assert.deepEqual(await balances(svc, b), { main: 0, utility: rupees(1700) });

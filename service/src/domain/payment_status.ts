@@ -4,7 +4,7 @@
  */
 import type { PaymentStatus, PaymentStatusModel } from '@members/protocol';
 import type { RechargeRow, WithdrawalRow } from '../db/outside_schema';
-import { formatText, toFraction } from '../money';
+import { amountText, toFraction } from '../money';
 import * as paymentRecordsRepository from '../repositories/payment_records_repository';
 import * as rechargesRepository from '../repositories/recharges_repository';
 import * as withdrawalsRepository from '../repositories/withdrawals_repository';
@@ -120,7 +120,7 @@ function withdrawalMessage(row: WithdrawalRow): string {
     case 'pending':
       return 'Waiting for approval';
     case 'approved':
-      return `$${formatText(Number(row.net), 'usd')} sent to ${row.wallet_address}`;
+      return `${amountText(Number(row.net), 'usd')} sent to ${row.wallet_address}`;
     case 'rejected':
       return `Rejected${row.remark ? `: ${row.remark}` : ''}. The amount is back in your main wallet.`;
   }

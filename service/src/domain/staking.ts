@@ -22,7 +22,7 @@ import {
   postEntry,
   systemAccount,
 } from './ledger';
-import { asMicroUsd, formatText, parseAmount, type MicroUsd } from '../money';
+import { amountText, asMicroUsd, formatText, parseAmount, type MicroUsd } from '../money';
 import { recordInvestment } from './network';
 import { dailyReward, stakeAmountProblem } from './network_rules';
 import { retryConflicts } from './retry';
@@ -96,7 +96,7 @@ export function stake(
 
         return {
           status: 1,
-          Msg: `Staked $${formatText(amount, 'usd')} for ${beneficiary.member_id}`,
+          Msg: `Staked ${amountText(amount, 'usd')} for ${beneficiary.member_id}`,
           MemberID: beneficiary.member_id,
           investamount: formatText(amount, 'usd'),
         };

@@ -27,6 +27,7 @@ import {
 } from './ledger';
 import {
   asMicroUsd,
+  amountText,
   formatText,
   microUsdToPaise,
   parseAmount,
@@ -49,8 +50,6 @@ interface Transfer {
   readonly from: number;
   readonly to: { readonly msrno: number; readonly memberId: string };
   readonly amount: MicroUsd;
-  /** The amount as answered ("20.00"). */
-  readonly text: string;
 }
 
 /** What a transfer posts and answers, or why its amount cannot be moved. */
@@ -75,12 +74,12 @@ const FUND: TransferKind = {
   limits: (ctx) => ctx.config.network.fundTransferLimits,
   allowSelf: false,
   checkCode: true,
-  move: (_ctx, { from, to, amount, text }) => ({
+  move: (_ctx, { from, to, amount }) => ({
     postings: [
       { account: memberAccount(from, 'main'), amount: asMicroUsd(-amount) },
       { account: memberAccount(to.msrno, 'main'), amount },
     ],
-    done: `$${text} sent to ${to.memberId}`,
+    done: `${amountText(amount, 'usd')} sent to ${to.memberId}`,
   }),
 };
 
@@ -91,7 +90,7 @@ const UTILITY: TransferKind = {
   limits: (ctx) => ctx.config.network.utilityTransferLimits,
   allowSelf: true,
   checkCode: false,
-  move: (ctx, { from, to, amount, text }) => {
+  move: (ctx, { from, to, amount }) => {
     const rate = ctx.config.network.rupeeRate;
     const paise = microUsdToPaise(amount, rate);
     if (paise === 0) return { refusal: 'The amount is less than one paisa' };
@@ -99,7 +98,7 @@ const UTILITY: TransferKind = {
     return {
       postings: conversionPostings(memberAccount(from, 'main'), amount, utility, paise),
       rate,
-      done: `$${text} moved to the utility wallet of ${to.memberId} as ₹${formatText(paise, 'inr')}`,
+      done: `${amountText(amount, 'usd')} moved to the utility wallet of ${to.memberId} as ${amountText(paise, 'inr')}`,
     };
   },
 };
@@ -161,12 +160,10 @@ async function transfer(
           refuse('Choose another member to send funds to');
         }
 
-        const text = formatText(parsed.units, 'usd');
         const move = kind.move(ctx, {
           from: session.msrno,
           to: { msrno: recipient.msrno, memberId: recipient.member_id },
           amount: parsed.units,
-          text,
         });
         if ('refusal' in move) return refuse(move.refusal);
         try {
@@ -190,7 +187,7 @@ async function transfer(
           status: 1,
           Msg: move.done,
           MemberID: recipient.member_id,
-          WithdraAmount: text,
+          WithdraAmount: formatText(parsed.units, 'usd'),
         };
       },
     ),

@@ -28,7 +28,7 @@ import {
 import {
   asMicroUsd,
   exactText,
-  formatText,
+  amountText,
   parseAmount,
   toFraction,
   type MicroUsd,
@@ -190,7 +190,7 @@ async function holdWithdrawal(
   });
   return {
     status: 1,
-    Msg: `Withdrawal request of $${formatText(amountMicroUsd, 'usd')} received: $${formatText(netMicroUsd, 'usd')} will be sent to ${member.wallet_address} once approved.`,
+    Msg: `Withdrawal request of ${amountText(amountMicroUsd, 'usd')} received: ${amountText(netMicroUsd, 'usd')} will be sent to ${member.wallet_address} once approved.`,
     MemberID: member.member_id,
     Withdrawal: exactText(amountMicroUsd, 'usd'),
   };
