@@ -3,7 +3,8 @@ import type { watcherState } from '../../domain/console_views';
 import { dateTimeText } from '../../domain/business_days';
 import { html } from '../html';
 import { consolePage, CONSOLE_PATH, csrfField, type Frame } from '../layout';
-import { amountText, dataTable, type Column } from './parts';
+import { amountText } from '../../money';
+import { dataTable, type Column } from './parts';
 
 type WatcherState = Awaited<ReturnType<typeof watcherState>>;
 type Transfer = WatcherState['confirming'][number];

@@ -3,7 +3,8 @@ import type { findMembers, memberDetail } from '../../domain/console_views';
 import { dateTimeText } from '../../domain/business_days';
 import { html } from '../html';
 import { consolePage, CONSOLE_PATH, csrfField, type Frame } from '../layout';
-import { amountText, dataTable, lookupForm, type Column } from './parts';
+import { amountText } from '../../money';
+import { dataTable, lookupForm, type Column } from './parts';
 
 type FoundMember = Awaited<ReturnType<typeof findMembers>>[number];
 type Posting = NonNullable<Awaited<ReturnType<typeof memberDetail>>>['postings'][number];

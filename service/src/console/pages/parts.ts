@@ -1,16 +1,6 @@
-/**
- * Pieces several console pages are built of: a table of records, a one-field lookup form and
- * the text of an amount.
- */
-import { formatText, type Currency } from '../../money';
+/** Pieces several console pages are built of: a table of records and a one-field lookup form. */
 import { html, type Html } from '../html';
 import { CONSOLE_PATH, type Section } from '../layout';
-
-/** An amount as members read it in the app: sign, currency, at least two decimals ("-$11.00"). */
-export function amountText(units: number, currency: Currency): string {
-  const sign = units < 0 ? '-' : '';
-  return `${sign}${currency === 'inr' ? '₹' : '$'}${formatText(Math.abs(units), currency)}`;
-}
 
 type Cell = Html | string | number | null;
 

@@ -3,7 +3,8 @@ import type { pendingRecharges, pendingWithdrawals, payoutRuns } from '../../dom
 import { dateTimeText } from '../../domain/business_days';
 import { html } from '../html';
 import { consolePage, CONSOLE_PATH, csrfField, type Frame } from '../layout';
-import { amountText, dataTable, type Column } from './parts';
+import { amountText } from '../../money';
+import { dataTable, type Column } from './parts';
 
 type WithdrawalRow = Awaited<ReturnType<typeof pendingWithdrawals>>[number];
 type RechargeRow = Awaited<ReturnType<typeof pendingRecharges>>[number];
