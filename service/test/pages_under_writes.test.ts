@@ -7,7 +7,7 @@
  * member's wallets shows both wallets as they were at one moment.
  */
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { test, type TestContext } from 'node:test';
 import {
   DailyCashbackModel,
   decodeAnswer,
@@ -302,7 +302,8 @@ forEachBackend((backend) => {
     }
   });
 
-  test('a passbook page shows both wallets as they were at one moment', async (t) => {
+  /** A member with $100 who moves `amount` dollars to the own utility wallet at each call. */
+  async function movingToUtility(t: TestContext, amount: string) {
     const svc = await backend.start(t);
     const member = await addMember(svc, 'Member', null);
     await deposit(svc, member, $(100));
@@ -310,12 +311,17 @@ forEachBackend((backend) => {
     const toUtility = async () => {
       const res = await svc.call(
         operations.transferutilityData,
-        { memberid: member.memberId, loginmemberid: member.memberId, amount: '30' },
+        { memberid: member.memberId, loginmemberid: member.memberId, amount },
         { token },
       );
       assert.equal(decodeAnswer(TransferModel, res.body).status, 1, res.body);
     };
     await toUtility();
+    return { svc, member, toUtility };
+  }
+
+  test('a passbook page shows both wallets as they were at one moment', async (t) => {
+    const { svc, member, toUtility } = await movingToUtility(t, '30');
     // Each line as the passbook shows it, newest first: posting, wallet, balance after it.
     const journalNow = async () =>
       (await journalLines(svc, member)).reverse().map((j) => [j.id, j.wallet, j.after]);
@@ -338,19 +344,7 @@ forEachBackend((backend) => {
   });
 
   test('a monthly statement shows both wallets as they were at one moment', async (t) => {
-    const svc = await backend.start(t);
-    const member = await addMember(svc, 'Member', null);
-    await deposit(svc, member, $(100));
-    const token = await svc.signIn(member.memberId, PASSWORD);
-    const toUtility = async () => {
-      const res = await svc.call(
-        operations.transferutilityData,
-        { memberid: member.memberId, loginmemberid: member.memberId, amount: '5' },
-        { token },
-      );
-      assert.equal(decodeAnswer(TransferModel, res.body).status, 1, res.body);
-    };
-    await toUtility();
+    const { svc, member, toUtility } = await movingToUtility(t, '5');
     const month = svc.ctx.clock.day().slice(0, 7);
     const statementOf = async (ctx: typeof svc.ctx) =>
       JSON.stringify(await monthlyStatement(ctx, member.msrno, month));
