@@ -153,6 +153,21 @@ forEachBackend((backend) => {
     }
   });
 
+  test('a table with nothing in it says so, not an empty grid', async (t) => {
+    const svc = await backend.start(t);
+    const { browser } = await enrolled(svc);
+    const cases: [string, RegExp][] = [
+      ['/admin/outbox?member=MB999999', /No messages\./],
+      ['/admin/audit?target=withdrawal:999999', /No actions recorded\./],
+      ['/admin/deposits', /No deposits yet\./],
+    ];
+    for (const [url, says] of cases) {
+      const page = await browser.send('GET', url);
+      assert.equal(page.statusCode, 200, url);
+      assert.match(page.body, says, url);
+    }
+  });
+
   test('console forms take text fields alone: a body of other values is refused, not a crash', async (t) => {
     const svc = await backend.start(t, { seed: true });
     const { browser, token } = await enrolled(svc);

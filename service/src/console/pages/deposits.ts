@@ -83,6 +83,6 @@ export function depositsPage(frame: Frame, zone: string, state: WatcherState): s
         </button>
       </form>
       <h2>Latest deposits</h2>
-      ${dataTable(depositColumns, state.deposits)}`,
+      ${dataTable(depositColumns, state.deposits, { empty: 'No deposits yet.' })}`,
   );
 }

@@ -96,6 +96,6 @@ export function memberPage(
         ${shown.map(([k, v]) => html`<div><span>${k}</span>${String(v)}</div>`)}
       </div>
       <h2>Ledger postings</h2>
-      ${dataTable(postingColumns, postings)}`,
+      ${dataTable(postingColumns, postings, { empty: 'No postings yet.' })}`,
   );
 }

@@ -31,7 +31,7 @@ export function outboxPage(
       { name: 'member', value: memberId, placeholder: 'Member ID', label: 'Member ID' },
       'Show',
     )}
-    ${dataTable(columns, rows)}`,
+    ${dataTable(columns, rows, { empty: 'No messages.' })}`,
   );
 }
 
@@ -65,6 +65,6 @@ export function auditPage(
       },
       'Show',
     )}
-    ${dataTable(columns, rows)}`,
+    ${dataTable(columns, rows, { empty: 'No actions recorded.' })}`,
   );
 }
