@@ -153,9 +153,11 @@ forEachBackend((backend) => {
     }
   });
 
-  test('a table with nothing in it says so, not an empty grid', async (t) => {
+  test('an address with a closing slash leads to the console, and an empty table says so', async (t) => {
     const svc = await backend.start(t);
     const { browser } = await enrolled(svc);
+    const slashed = await browser.send('GET', '/admin/');
+    assert.deepEqual([slashed.statusCode, slashed.headers.location], [301, '/admin']);
     const cases: [string, RegExp][] = [
       ['/admin/outbox?member=MB999999', /No messages\./],
       ['/admin/audit?target=withdrawal:999999', /No actions recorded\./],

@@ -126,6 +126,8 @@ export function registerConsole(app: FastifyInstance, ctx: ServiceContext): void
     scope.get(STYLESHEET_PATH, async (_request, reply) =>
       reply.type('text/css; charset=utf-8').send(STYLESHEET),
     );
+    // The console's address as often typed, with a closing slash.
+    scope.get(`${CONSOLE_PATH}/`, async (_request, reply) => reply.redirect(CONSOLE_PATH, 301));
 
     // Sign-in and enrolment -------------------------------------------------------------------
 
