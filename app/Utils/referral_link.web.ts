@@ -1,10 +1,11 @@
 /*
  * A referral link is the web app's address, "/" and the sponsor's member ID, as the profile card
  * shows it. The service answers every page address with the app, so the app reads the address
- * itself. Only a member ID as the service issues them is taken: its prefix and six or more
- * digits, in any case; every other address opens the app as usual.
+ * itself. Only the shape of a member ID is taken: the letters of the service's prefix (a setting
+ * of its own, "MB" by default) and six or more digits, in any case; every other address opens the
+ * app as usual, and sign-up checks the sponsor as it does a typed code.
  */
-const referralPath = /^\/(MB\d{6,})$/i;
+const referralPath = /^\/([A-Z]{1,8}\d{6,})$/i;
 
 let sponsor: string | undefined;
 
