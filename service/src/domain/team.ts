@@ -10,6 +10,7 @@ import type {
   TeamLevelModel,
 } from '@members/protocol';
 import * as membersRepository from '../repositories/members_repository';
+import type { ListWindow } from '../repositories/list_window';
 import * as teamRepository from '../repositories/team_repository';
 import { claimAttempt } from './attempt_limits';
 import type { ServiceContext } from './context';
@@ -49,7 +50,7 @@ export async function sponsorName(
 }
 
 /** The rows to read for a page: one more than it holds, to know whether another follows. */
-function windowOf(ctx: ServiceContext, page: PageRequest): teamRepository.ListWindow {
+function windowOf(ctx: ServiceContext, page: PageRequest): ListWindow {
   return { after: page.after, take: ctx.config.network.listLimit + 1 };
 }
 

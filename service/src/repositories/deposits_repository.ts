@@ -2,6 +2,7 @@
 import type { Insertable, Kysely } from 'kysely';
 import type { DepositRow, DepositsTable } from '../db/outside_schema';
 import type { DB } from '../db/schema';
+import { newestFirst, type ListWindow } from './list_window';
 
 export async function addressOf(db: Kysely<DB>, msrno: number): Promise<string | undefined> {
   const row = await db
@@ -96,12 +97,7 @@ export async function insertDeposit(db: Kysely<DB>, row: Insertable<DepositsTabl
 }
 
 /** A member's deposits, newest first: `take` of them at most, below the id `after` when given. */
-export function listForMember(
-  db: Kysely<DB>,
-  msrno: number,
-  window: { readonly after?: number; readonly take: number },
-) {
-  let query = db.selectFrom('deposits').selectAll().where('msrno', '=', msrno);
-  if (window.after !== undefined) query = query.where('id', '<', window.after);
-  return query.orderBy('id', 'desc').limit(window.take).execute();
+export function listForMember(db: Kysely<DB>, msrno: number, window: ListWindow) {
+  const query = db.selectFrom('deposits').selectAll().where('msrno', '=', msrno);
+  return newestFirst(query, 'id', window).execute();
 }

@@ -4,6 +4,7 @@
  */
 import { sql, type Kysely } from 'kysely';
 import type { DB } from '../db/schema';
+import { newestFirst } from './list_window';
 
 export interface NewIncome {
   kind: string;
@@ -119,7 +120,7 @@ export async function incomesOf(
   kind: string,
   options: { level: number; after?: number; take: number },
 ): Promise<IncomeListRow[]> {
-  let query = db
+  const query = db
     .selectFrom('income_entries as i')
     .innerJoin('members as s', 's.msrno', 'i.source_msrno')
     .innerJoin('investments as v', 'v.id', 'i.investment_id')
@@ -139,8 +140,7 @@ export async function incomesOf(
     .where('i.msrno', '=', msrno)
     .where('i.kind', '=', kind)
     .where('i.level', '=', options.level);
-  if (options.after !== undefined) query = query.where('i.id', '<', options.after);
-  const rows = await query.orderBy('i.id', 'desc').limit(options.take).execute();
+  const rows = await newestFirst(query, 'i.id', options).execute();
   return rows.map((r) => ({
     ...r,
     id: Number(r.id),

@@ -9,6 +9,7 @@ import type {
   RechargeState,
 } from '../db/outside_schema';
 import type { DB } from '../db/schema';
+import { newestFirst, type ListWindow } from './list_window';
 
 export async function insertRecharge(
   db: Kysely<DB>,
@@ -96,15 +97,14 @@ export function listForMember(
   db: Kysely<DB>,
   msrno: number,
   services: readonly RechargeService[],
-  window: { readonly after?: number; readonly take: number },
+  window: ListWindow,
 ) {
-  let query = db
+  const query = db
     .selectFrom('recharges')
     .selectAll()
     .where('msrno', '=', msrno)
     .where('service', 'in', services);
-  if (window.after !== undefined) query = query.where('id', '<', window.after);
-  return query.orderBy('id', 'desc').limit(window.take).execute();
+  return newestFirst(query, 'id', window).execute();
 }
 
 /** Records a fetched bill, or refreshes it when the member fetched the same bill before. */

@@ -7,6 +7,7 @@ import { sql, type Kysely } from 'kysely';
 import type { Dialect } from '../db/database';
 import { prepare } from '../db/prepared';
 import type { DB } from '../db/schema';
+import { newestFirst, type ListWindow } from './list_window';
 
 export interface TeamMemberRow {
   msrno: number;
@@ -38,15 +39,6 @@ function toTeamMember(row: TeamMemberRow): TeamMemberRow {
     activated_at: row.activated_at === null ? null : Number(row.activated_at),
     self_business: Number(row.self_business),
   };
-}
-
-/**
- * Which rows of a list to read: those after the key `after` in the list's order (none: from the
- * start), `take` of them at most.
- */
-export interface ListWindow {
-  readonly after?: number;
-  readonly take: number;
 }
 
 const directByMsrno = prepare((db, msrno: number, after: number, take: number) =>
@@ -141,14 +133,13 @@ export async function investmentsOf(
   msrno: number,
   window: ListWindow,
 ): Promise<InvestmentRow[]> {
-  let query = db
+  const query = db
     .selectFrom('investments as v')
     .innerJoin('members as m', 'm.msrno', 'v.msrno')
     .innerJoin('investment_terms as t', 't.investment_id', 'v.id')
     .select(['v.id', 'v.msrno', 'm.member_id', 'm.name', 'v.amount', 'v.day', 't.last_day'])
     .where((eb) => eb.or([eb('v.msrno', '=', msrno), eb('v.payer_msrno', '=', msrno)]));
-  if (window.after !== undefined) query = query.where('v.id', '<', window.after);
-  const rows = await query.orderBy('v.id', 'desc').limit(window.take).execute();
+  const rows = await newestFirst(query, 'v.id', window).execute();
   return rows.map((r) => ({
     ...r,
     id: Number(r.id),

@@ -3,6 +3,7 @@ import { sql, type Insertable, type Kysely } from 'kysely';
 import type { Dialect } from '../db/database';
 import type { WithdrawalRow, WithdrawalsTable, WithdrawalState } from '../db/outside_schema';
 import type { DB } from '../db/schema';
+import { newestFirst, type ListWindow } from './list_window';
 
 export async function insertWithdrawal(db: Kysely<DB>, row: Insertable<WithdrawalsTable>) {
   const inserted = await db
@@ -56,14 +57,9 @@ export async function decide(
 }
 
 /** A member's requests, newest first: `take` of them at most, below the id `after` when given. */
-export function listForMember(
-  db: Kysely<DB>,
-  msrno: number,
-  window: { readonly after?: number; readonly take: number },
-) {
-  let query = db.selectFrom('withdrawals').selectAll().where('msrno', '=', msrno);
-  if (window.after !== undefined) query = query.where('id', '<', window.after);
-  return query.orderBy('id', 'desc').limit(window.take).execute();
+export function listForMember(db: Kysely<DB>, msrno: number, window: ListWindow) {
+  const query = db.selectFrom('withdrawals').selectAll().where('msrno', '=', msrno);
+  return newestFirst(query, 'id', window).execute();
 }
 
 /** Pending requests with their members, oldest first. */
